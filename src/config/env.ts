@@ -1,0 +1,90 @@
+// Compiled-in settings. Everything here is fixed at build time through Vite env
+// variables; the defaults point at the local sandbox service so a fresh clone
+// works with no set-up. Secrets in here are never logged.
+
+export type EnvName = 'prod' | 'uat' | 'test' | (string & {})
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function pick(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+export interface Settings {
+  apiNow: EnvName
+  version: number
+  versionName: string
+  apiOrigins: { prod: string; uat: string; test: string }
+  h5Origins: { prod: string; uat: string; test: string }
+  /** the asset store holding pictures under /asset/baidumini_img/ */
+  assetOrigin: string
+  /** the second, fixed image store (default avatar, sample bill, QR code, news cover) */
+  imageStoreOrigin: string
+  flagOrigin: string
+  rateOrigin: string
+  captchaScriptUrl: string
+  signKey: string
+  aesKey: string
+  aesIv: string
+  rateApiKey: string
+  smsSalt: string
+  initialLoginPassword: string
+  initialPayPassword: string
+  requestTimeout: number
+}
+
+export const settings: Settings = {
+  apiNow: pick('VITE_API_NOW', 'prod'),
+  version: 472,
+  versionName: '4.7.2',
+  apiOrigins: {
+    prod: pick('VITE_API_ORIGIN_PROD', '/api'),
+    uat: pick('VITE_API_ORIGIN_UAT', '/api'),
+    test: pick('VITE_API_ORIGIN_TEST', '/api'),
+  },
+  h5Origins: {
+    prod: pick('VITE_H5_ORIGIN_PROD', 'https://h5.tolvenn.app'),
+    uat: pick('VITE_H5_ORIGIN_UAT', 'https://uat-h5.tolvenn.app'),
+    test: pick('VITE_H5_ORIGIN_TEST', 'https://test-h5.tolvenn.app'),
+  },
+  assetOrigin: pick('VITE_ASSET_ORIGIN', ''),
+  imageStoreOrigin: pick('VITE_IMAGE_STORE_ORIGIN', '/imgstore'),
+  flagOrigin: pick('VITE_FLAG_ORIGIN', '/flags'),
+  rateOrigin: pick('VITE_RATE_ORIGIN', '/rates'),
+  captchaScriptUrl: pick('VITE_CAPTCHA_SCRIPT', '/captcha/captcha.js'),
+  signKey: pick('VITE_SIGN_KEY', 'k7m2q9x4t1v8w3z6b5n0c2d7f4g9h1'),
+  aesKey: pick('VITE_AES_KEY', 'Tv3kP9qL2mX7rW4s'),
+  aesIv: pick('VITE_AES_IV', 'N8bD1fH6jK0lQ5zY'),
+  rateApiKey: pick('VITE_RATE_API_KEY', 'r4T8yU2iO6pA1sD5fG9hJ3kL7zX0cV4bN8mQ2wE6rT0yU4iO8pA2sD6fG0hJ4kL8'),
+  smsSalt: pick('VITE_SMS_SALT', 'tolvenn-sms-salt'),
+  initialLoginPassword: pick('VITE_INITIAL_LOGIN_PASSWORD', 'Tv123456'),
+  initialPayPassword: pick('VITE_INITIAL_PAY_PASSWORD', '480937'),
+  requestTimeout: Number(pick('VITE_REQUEST_TIMEOUT', '60000')),
+}
+
+/** The API base of the current environment; unknown names use production. */
+export function apiBase(s: Settings = settings): string {
+  const o = s.apiOrigins
+  return s.apiNow === 'test' ? o.test : s.apiNow === 'uat' ? o.uat : o.prod
+}
+
+export function h5Base(s: Settings = settings): string {
+  const o = s.h5Origins
+  return s.apiNow === 'test' ? o.test : s.apiNow === 'uat' ? o.uat : o.prod
+}
+
+/** Only production encrypts the request body. */
+export function encryptsBody(s: Settings = settings): boolean {
+  return s.apiNow === 'prod'
+}
+
+/** The login token lives under the environment name followed by "token". */
+export function tokenKey(s: Settings = settings): string {
+  return `${s.apiNow}token`
+}
+
+/** Tests and the sandbox launcher adjust settings through this one door. */
+export function configureSettings(patch: Partial<Settings>): void {
+  Object.assign(settings, patch)
+}
