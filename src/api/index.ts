@@ -1,0 +1,16 @@
+// Pages name an endpoint together with its table (`lifeApi.countries` is not
+// `commonApi.countries`), so the tables are re-exported whole, never flattened.
+export * as commonApi from './common'
+export * as userApi from './user'
+export * as homeApi from './home'
+export * as messageApi from './message'
+export * as topupApi from './topup'
+export * as topupOrderApi from './topupOrder'
+export * as walletApi from './wallet'
+export * as lifeApi from './life'
+export * as vipApi from './vip'
+export * as distributionApi from './distribution'
+export * as companyApi from './company'
+export * as behaviourApi from './behaviour'
+export * as payResultApi from './payResult'
+export type { Endpoint } from './endpoint'
