@@ -9,11 +9,27 @@ import { VantResolver } from '@vant/auto-import-resolver'
 const sandboxOrigin = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8787'
 const proxied = ['/api', '/asset', '/flags', '/rates', '/imgstore', '/captcha', '/__sandbox', '/h5']
 
+// Design units: styles are written in rpx, 750 to the width of the phone
+// column. "Nrpx" becomes N/100 rem; the app sets the root font size to a
+// hundredth of 750 units (50px on a 375px column). Vant keeps its px sizes.
+const RPX = /(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+const rpxToRem = {
+  postcssPlugin: 'tolvenn-rpx-to-rem',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(RPX, (_m, n: string) => `${Number((Number(n) / 100).toFixed(5))}rem`)
+    }
+  },
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
+  css: {
+    postcss: { plugins: [rpxToRem] },
+  },
   resolve: {
     alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/platform/testSetup.ts'],
       testTimeout: 15000,
       restoreMocks: true,
+      // Vant ships plain .css imports that Node cannot load; let Vite transform it.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,0 +1,168 @@
+// Draws one page of the stack: loads its component, runs its hooks on the
+// stack's lifecycle events, and owns its scroll area (onPageScroll,
+// onReachBottom). Pages below the top stay mounted and are only hidden.
+import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
+import { NavBar } from 'vant'
+import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
+import { entryPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
+
+const loading = new Set<Promise<void>>()
+
+/** Resolves once every page component asked for so far has loaded and rendered. */
+export async function pagesLoaded(): Promise<void> {
+  while (loading.size) await Promise.all([...loading])
+  await nextTick()
+}
+
+/** Within this many pixels of the end a page has reached its bottom. */
+const REACH_BOTTOM_DISTANCE = 50
+const NAV_BAR_HEIGHT = 46
+
+function run<A extends unknown[]>(list: ((...a: A) => void)[], route: string, what: string, ...args: A): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(`[page] ${what} of ${route} failed`, e)
+    }
+  }
+}
+
+function acceptsQuery(c: Component): boolean {
+  const props = (c as { props?: unknown }).props
+  if (Array.isArray(props)) return props.includes('query')
+  return typeof props === 'object' && props !== null && 'query' in props
+}
+
+export const PageHost = defineComponent({
+  name: 'PageHost',
+  props: {
+    entry: { type: Object as PropType<PageEntry>, required: true },
+    visible: { type: Boolean, default: true },
+    /** position in the stack, 0 for the first page */
+    index: { type: Number, default: 0 },
+  },
+  setup(props) {
+    const entry = props.entry
+    const comp = shallowRef<Component | null>(null)
+    const body = ref<HTMLElement | null>(null)
+    const handlers: PageHandlers = { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [] }
+    let showing = false
+    let gone = false
+    let atBottom = false
+
+    const ctx: PageContext = {
+      entry,
+      handlers,
+      hostUid: getCurrentInstance()!.uid,
+      began: false,
+      beginScheduled: false,
+      begin() {
+        if (ctx.began || gone) return
+        ctx.began = true
+        run(handlers.load, entry.route, 'onLoad', { ...entry.options })
+        if (props.visible) {
+          showing = true
+          run(handlers.show, entry.route, 'onShow')
+        }
+      },
+      scrollTo(top, duration) {
+        const el = body.value
+        if (!el) return
+        if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: duration ? 'smooth' : 'auto' })
+        else el.scrollTop = top
+      },
+    }
+    provide(PAGE_CONTEXT, ctx)
+    registerScroller(entry.id, ctx.scrollTo)
+
+    const stop = onPageLifecycle((e, event) => {
+      if (e.id !== entry.id || gone) return
+      if (event === 'unload') {
+        gone = true
+        if (ctx.began) run(handlers.unload, entry.route, 'onUnload')
+        return
+      }
+      // before the component has loaded, begin() decides about the first show
+      if (!ctx.began) return
+      if (event === 'show' && !showing) {
+        showing = true
+        run(handlers.show, entry.route, 'onShow')
+      } else if (event === 'hide' && showing) {
+        showing = false
+        run(handlers.hide, entry.route, 'onHide')
+      }
+    })
+    onBeforeUnmount(() => {
+      stop()
+      registerScroller(entry.id, null)
+    })
+
+    const def = pageDef(entry.route)
+    if (def) {
+      const load = def
+        .component()
+        .then((m) => {
+          if (!gone) comp.value = ((m as { default?: Component }).default ?? m) as Component
+        })
+        .catch((e) => console.error(`[page] ${entry.route} failed to load`, e))
+        .finally(() => loading.delete(load))
+      loading.add(load)
+    }
+
+    function onScroll(ev: Event): void {
+      const el = ev.target as HTMLElement
+      const scrollTop = el.scrollTop
+      run(handlers.pageScroll, entry.route, 'onPageScroll', { scrollTop })
+      const near = scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+      if (near && !atBottom) {
+        atBottom = true
+        run(handlers.reachBottom, entry.route, 'onReachBottom')
+      } else if (!near) {
+        atBottom = false
+      }
+    }
+
+    return () => {
+      const style = entry.style
+      const withBar = style.navigationStyle === 'default'
+      const children = []
+      if (withBar) {
+        children.push(
+          h(NavBar, {
+            class: 'app-page__bar',
+            title: style.navigationBarTitleText,
+            leftArrow: props.index > 0 || entry.route !== entryPage(),
+            onClickLeft: () => void navigateBack({ fallback: '/' + entryPage() }),
+          }),
+        )
+      }
+      const c = comp.value
+      children.push(
+        h(
+          'div',
+          {
+            ref: body,
+            class: ['app-page__body', { 'app-page__body--fixed': style.disableScroll }],
+            style: withBar ? { top: `${NAV_BAR_HEIGHT}px` } : undefined,
+            onScroll,
+          },
+          c ? [h(c, acceptsQuery(c) ? { query: entry.options } : {})] : [],
+        ),
+      )
+      return h(
+        'div',
+        {
+          class: ['app-page', { 'app-page--transparent': style.transparent, 'app-page--fade': style.animationType === 'fade-in' }],
+          style: {
+            display: props.visible ? undefined : 'none',
+            zIndex: props.index + 1,
+            animationDuration: style.animationDuration ? `${style.animationDuration}ms` : undefined,
+          },
+          'data-page': entry.route,
+        },
+        children,
+      )
+    }
+  },
+})
