@@ -1,0 +1,78 @@
+// Pictures of our own for the asset stores and the flag service: a coloured
+// box with the file's name (SVG), and a two-stripe flag per country code (PNG).
+import { deflateSync } from 'node:zlib'
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function namedPicture(name: string): string {
+  const hue = hash(name) % 360
+  const label = escapeXml(name.split('/').pop() || name).slice(0, 60)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" rx="16" fill="hsl(${hue},70%,82%)"/>` +
+    `<rect x="20" y="20" width="160" height="110" rx="10" fill="hsl(${hue},65%,55%)"/>` +
+    `<text x="100" y="165" font-family="sans-serif" font-size="14" text-anchor="middle" fill="#333">${label}</text>` +
+    `</svg>`
+  )
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+type RGB = [number, number, number]
+
+/** An RGB PNG, the top half in one colour and the bottom half in the other. */
+export function twoStripePng(width: number, height: number, top: RGB, bottom: RGB): Buffer {
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3) // filter byte 0, then pixels
+    const [r, g, b] = y < height / 2 ? top : bottom
+    for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
+    rows.push(row)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function colour(seed: number): RGB {
+  return [seed & 0xff, (seed >>> 8) & 0xff, (seed >>> 16) & 0xff].map((v) => 40 + (v % 180)) as RGB
+}
+
+export function flagPng(code: string): Buffer {
+  const h = hash(code.toUpperCase())
+  return twoStripePng(64, 48, colour(h), colour(Math.imul(h, 2654435761) >>> 0))
+}

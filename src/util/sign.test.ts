@@ -1,0 +1,78 @@
+import { createHmac } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { checkSignature } from '../../sandbox/core/crypto'
+import { canonical, getsign } from './sign'
+
+const KEY = 'k7m2q9x4t1v8w3z6b5n0c2d7f4g9h1'
+
+const nodeHmac = (text: string) => createHmac('sha256', KEY).update(text, 'utf8').digest('hex')
+
+describe('canonical', () => {
+  it.each([
+    ['keys sorted at every depth, arrays in order', { b: 1, a: { d: [3, { z: 1, y: 2 }], c: '中文' } }, '{"a":{"c":"中文","d":[3,{"y":2,"z":1}]},"b":1}'],
+    // by UTF-16 code unit: the astral letter (D835 DC9C) sorts before U+FB00
+    ['code-unit order', { ﬀ: 1, '𝒜': 2, é: 3, a: 4, _: 5, B: 6 }, '{"B":6,"_":5,"a":4,"é":3,"𝒜":2,"ﬀ":1}'],
+    ['values without JSON form drop out', { a: undefined, b: [undefined, 1], c: () => 1 }, '{"b":[null,1]}'],
+    ['text escapes as in JSON', { q: 'a"b\\c\n' }, '{"q":"a\\"b\\\\c\\n"}'],
+    ['dates as their JSON text', { at: new Date(Date.UTC(2025, 0, 2)) }, '{"at":"2025-01-02T00:00:00.000Z"}'],
+    ['empty record', {}, '{}'],
+  ])('%s', (_name, input, text) => {
+    expect(canonical(input)).toBe(text)
+  })
+
+  it('gives equal records the same text whatever their key order', () => {
+    const a = { user: { name: '张三', tags: ['a', 'b'], addr: { city: 'Vientiane', zip: '01000' } }, n: 1 }
+    const b = { n: 1, user: { addr: { zip: '01000', city: 'Vientiane' }, tags: ['a', 'b'], name: '张三' } }
+    expect(canonical(a)).toBe(canonical(b))
+    expect(canonical({ ...b, user: { ...b.user, tags: ['b', 'a'] } })).not.toBe(canonical(a))
+  })
+})
+
+describe('getsign', () => {
+  it('signs the canonical fields, nonce and time with HMAC-SHA256 (checked with node:crypto)', () => {
+    const copy = { phone: '2055551234', goods: { id: 7, name: '话费 50 元 🎉' }, list: [2, 1] }
+    const s = getsign(copy, KEY)
+    const text = `{"goods":{"id":7,"name":"话费 50 元 🎉"},"list":[2,1],"phone":"2055551234"}&nonce=${s['x-nonce']}&tmsp=${s['x-tmsp']}`
+    expect(s['x-sign']).toBe(nodeHmac(text))
+  })
+
+  it('leaves out only the top-level sign', () => {
+    const s = getsign({ a: 1, sign: 'old', inner: { sign: 'kept' } }, KEY)
+    expect(s['x-sign']).toBe(nodeHmac(`{"a":1,"inner":{"sign":"kept"}}&nonce=${s['x-nonce']}&tmsp=${s['x-tmsp']}`))
+  })
+
+  it('gives a fresh 32-hex nonce each call and the current Unix seconds', () => {
+    const before = Math.floor(Date.now() / 1000)
+    const one = getsign({}, KEY)
+    const two = getsign({}, KEY)
+    expect(one['x-nonce']).toMatch(/^[0-9a-f]{32}$/)
+    expect(one['x-nonce']).not.toBe(two['x-nonce'])
+    expect(Number(one['x-tmsp'])).toBeGreaterThanOrEqual(before)
+    expect(Number(one['x-tmsp'])).toBeLessThanOrEqual(Math.floor(Date.now() / 1000))
+    expect(one['x-tmsp']).toMatch(/^\d+$/)
+  })
+
+  // the service's own check (independent code) accepts what the app signs
+  it.each([
+    ['nested and Unicode', 'topup/order/pay', { country: { code: 'LA', name: '老挝' }, items: [{ b: 2, a: 1 }, '🚀'], note: 'x&nonce=1' }],
+    ['empty record', 'user/info', {}],
+    ['caller-set client code', 'life/order/booking', { payment_client: '3', amount: '12.50' }],
+  ])('is accepted by the sandbox check: %s', (_name, path, fields) => {
+    const s = getsign(fields, KEY)
+    const verdict = checkSignature({
+      path,
+      body: { ...fields, sign: s['x-sign'] },
+      headers: { sign: s['x-sign'], 'x-nonce': s['x-nonce'], 'x-tmsp': s['x-tmsp'] },
+      key: KEY,
+      nowSeconds: Math.floor(Date.now() / 1000),
+      windowSeconds: 300,
+      claimNonce: () => true,
+    })
+    expect(verdict).toEqual({ ok: true })
+  })
+
+  it('changes when a value changes', () => {
+    const s = getsign({ amount: '10.00' }, KEY)
+    expect(nodeHmac(`{"amount":"10.01"}&nonce=${s['x-nonce']}&tmsp=${s['x-tmsp']}`)).not.toBe(s['x-sign'])
+  })
+})
