@@ -57,8 +57,8 @@ export const settings: Settings = {
   aesKey: pick('VITE_AES_KEY', 'Tv3kP9qL2mX7rW4s'),
   aesIv: pick('VITE_AES_IV', 'N8bD1fH6jK0lQ5zY'),
   rateApiKey: pick('VITE_RATE_API_KEY', 'r4T8yU2iO6pA1sD5fG9hJ3kL7zX0cV4bN8mQ2wE6rT0yU4iO8pA2sD6fG0hJ4kL8'),
-  smsSalt: pick('VITE_SMS_SALT', 'tolvenn-sms-salt'),
-  initialLoginPassword: pick('VITE_INITIAL_LOGIN_PASSWORD', 'Tv123456'),
+  smsSalt: pick('VITE_SMS_SALT', 'Tv7#qL2@mZ9k'),
+  initialLoginPassword: pick('VITE_INITIAL_LOGIN_PASSWORD', '135790'),
   initialPayPassword: pick('VITE_INITIAL_PAY_PASSWORD', '480937'),
   requestTimeout: Number(pick('VITE_REQUEST_TIMEOUT', '60000')),
 }
