@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import {
+  compareMoney,
+  discountedPrice,
+  formatCents,
+  formatMoney,
+  multiplyCents,
+  multiplyMoney,
+  parseDecimal,
+  shiftDecimal,
+  sumCents,
+  toCents,
+} from './money'
+
+describe('reading amounts', () => {
+  it.each([
+    ['19.9', 1990],
+    [' 10 ', 1000],
+    ['0.07', 7],
+    [0.07, 7],
+    ['0.075', 8],
+    ['0.074', 7],
+    ['-0.075', -8],
+    ['.5', 50],
+    ['5.', 500],
+    [1e-7, 0],
+    ['1e3', 100000],
+    ['9999999.99', 999999999],
+  ])('%j is %d cents', (text, cents) => {
+    expect(toCents(text)).toBe(cents)
+  })
+
+  it.each([[''], ['abc'], ['1,000'], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined], [{}], ['1e999']])(
+    '%j is not an amount',
+    (value) => {
+      expect(toCents(value)).toBeNull()
+      expect(parseDecimal(value)).toBeNull()
+    },
+  )
+})
+
+describe('multiplying', () => {
+  it.each([
+    // the float products of these show noise; ours never do
+    ['0.07', [3], 0.21],
+    ['2.33', [9], 20.97],
+    ['0.13', [7], 0.91],
+    ['3.5', [5], 17.5],
+    ['19.9', [95, '0.01'], 18.91],
+    ['10', [95, '0.01'], 9.5],
+    ['0.1', ['0.2'], 0.02],
+  ])('%s × %j = %d', (amount, factors, expected) => {
+    expect(multiplyMoney(amount, ...factors)).toBe(expected)
+  })
+
+  it('rounds only once, at the end', () => {
+    // 0.004 × 2 rounded per step would be 0; the exact product 0.008 rounds to 0.01
+    expect(multiplyCents('0.004', 2)).toBe(1)
+  })
+
+  it('gives null for an unreadable factor', () => {
+    expect(multiplyMoney('1', 'x')).toBeNull()
+    expect(multiplyMoney('x', 2)).toBeNull()
+  })
+
+  it.each([
+    ['10', 95, 9.5],
+    ['10', 80, 8],
+    ['19.9', 95, 18.91],
+    ['0.07', 100, 0.07],
+  ])('discount of %s at %d%% is %d', (price, percent, expected) => {
+    expect(discountedPrice(price, percent)).toBe(expected)
+  })
+})
+
+describe('formatting', () => {
+  it.each([
+    [21, false, '0.21'],
+    [1000, false, '10'],
+    [950, false, '9.5'],
+    [1000, true, '10.00'],
+    [950, true, '9.50'],
+    [-5, true, '-0.05'],
+    [0, false, '0'],
+  ])('%d cents (fixed %s) reads %s', (cents, fixed, text) => {
+    expect(formatCents(cents, fixed)).toBe(text)
+  })
+
+  it.each([
+    ['10.00', '10'],
+    ['9.50', '9.5'],
+    [0.1 + 0.2, '0.3'],
+    ['abc', '0'],
+  ])('formatMoney(%j) reads %s', (value, text) => {
+    expect(formatMoney(value)).toBe(text)
+  })
+
+  it.each([
+    [95, 1, '9.5'],
+    [80, 1, '8'],
+    [5, 1, '0.5'],
+    [100, 1, '10'],
+    ['7.5', 1, '0.75'],
+    [3, -2, '300'],
+  ])('shiftDecimal(%j, %d) reads %s', (value, places, text) => {
+    expect(shiftDecimal(value, places)).toBe(text)
+  })
+})
+
+describe('sums and comparisons', () => {
+  it('adds exactly', () => {
+    expect(sumCents('0.1', '0.2', 0.3)).toBe(60)
+    expect(sumCents('1', 'x')).toBeNull()
+  })
+
+  it.each([
+    ['9999999.99', '10000000', -1],
+    ['10000000', '10000000.00', 0],
+    ['10000000.01', 10000000, 1],
+  ])('compareMoney(%j, %j) = %d', (a, b, r) => {
+    expect(compareMoney(a, b)).toBe(r)
+  })
+})
