@@ -1,0 +1,151 @@
+// SMS verification codes: the signed request of common/sendSmsVzfCaptcha and the
+// 60-second resend countdown. The countdown's start lives in storage
+// ("startTime"), so a countdown begun on one page goes on on the next.
+import { reactive } from 'vue'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { commonApi } from '~/api'
+import type { ApiResponse } from '~/util/directChargingRequest'
+import { settings } from '~/config/env'
+import { StorageKeys } from '~/config/storageKeys'
+import { getStorage, removeStorage, setStorage } from '~/platform/storage'
+import { clearRepeat, now, setRepeat, setTimer, type TimerId } from '~/platform/timers'
+import { showToast } from '~/platform/feedback'
+
+export const SMS_IDLE_TEXT = '发送验证码'
+export const SMS_COUNTDOWN_SECONDS = 60
+
+/** Proof of a human check sent with the request: the cloud captcha's parameter or a typed graphic captcha. */
+export type SmsVerification = { captcha_verify_param: unknown } | { captcha: string; captcha_key: string }
+
+/** Unix time in whole seconds, as decimal text. */
+export function smsReceivedTime(ms: number): string {
+  return String(Math.floor(ms / 1000))
+}
+
+/** Hex MD5 of number, seconds and salt, joined with nothing between them. */
+export function smsSign(mobile: string, receivedTime: string, salt: string): string {
+  return bytesToHex(md5(utf8ToBytes(`${mobile}${receivedTime}${salt}`)))
+}
+
+/** The request body, fields in the order the service documents them. */
+export function buildSmsBody(
+  input: { mobile: string; country: string; verification: SmsVerification },
+  ms: number,
+  salt: string = settings.smsSalt,
+): Record<string, unknown> {
+  const received_time = smsReceivedTime(ms)
+  return {
+    mobile: input.mobile,
+    sms_type: 1,
+    country: input.country,
+    ...input.verification,
+    received_time,
+    received_sign: smsSign(input.mobile, received_time, salt),
+  }
+}
+
+/**
+ * Seconds left of a countdown that began at `startTime` (ms): 60 minus the
+ * whole seconds elapsed. 0 or less means it has run out; no start gives 0.
+ */
+export function secondsLeft(startTime: unknown, nowMs: number): number {
+  if (typeof startTime !== 'number' || !Number.isFinite(startTime)) return 0
+  return SMS_COUNTDOWN_SECONDS - Math.floor((nowMs - startTime) / 1000)
+}
+
+export function countdownText(time: number): string {
+  return `${time}秒后重新发送`
+}
+
+export interface SmsCountdownState {
+  /** seconds left; 60 while idle */
+  time: number
+  /** the send button's label */
+  text: string
+  running: boolean
+}
+
+/** The send button's countdown of one page. */
+export class SmsCountdown {
+  readonly state: SmsCountdownState = reactive({ time: SMS_COUNTDOWN_SECONDS, text: SMS_IDLE_TEXT, running: false })
+  private timer: TimerId | null = null
+
+  /** True while no countdown runs on the page, so the button may send. */
+  get idle(): boolean {
+    return !this.state.running
+  }
+
+  /** After a successful request: continue a stored countdown, or begin a fresh one. */
+  start(): void {
+    const left = secondsLeft(getStorage(StorageKeys.startTime), now())
+    if (left > 0) {
+      this.state.time = left
+    } else {
+      this.state.time = SMS_COUNTDOWN_SECONDS
+      setStorage(StorageKeys.startTime, now())
+    }
+    this.state.text = countdownText(this.state.time)
+    this.run()
+  }
+
+  /** On mount: show a stored countdown that still runs; forget one that ran out. */
+  resume(): void {
+    const stored = getStorage(StorageKeys.startTime)
+    if (stored === '') return
+    const left = secondsLeft(stored, now())
+    if (left > 0) {
+      this.state.time = left
+      this.state.text = countdownText(left)
+      this.run()
+    } else {
+      removeStorage(StorageKeys.startTime)
+    }
+  }
+
+  /** Leaving the page stops its timer; the stored start stays for the next page. */
+  stop(): void {
+    clearRepeat(this.timer)
+    this.timer = null
+    this.state.running = false
+  }
+
+  private run(): void {
+    if (this.state.running) return
+    this.state.running = true
+    this.timer = setRepeat(() => this.tick(), 1000)
+  }
+
+  private tick(): void {
+    this.state.time -= 1
+    this.state.text = countdownText(this.state.time)
+    if (this.state.time <= 0) {
+      this.state.text = SMS_IDLE_TEXT
+      this.state.time = SMS_COUNTDOWN_SECONDS
+      this.stop()
+      removeStorage(StorageKeys.startTime)
+    }
+  }
+}
+
+/**
+ * Sends the request and, on code 200, shows "发送成功" 200 ms later and starts
+ * the countdown. Gives the answer (undefined when there was none) so the page
+ * can show its own failure text.
+ */
+export async function sendSmsCode(
+  input: { mobile: string; country: string; verification: SmsVerification },
+  countdown: SmsCountdown,
+): Promise<ApiResponse | undefined> {
+  const res = await commonApi.sendSmsVzfCaptcha(buildSmsBody(input, now()))
+  if (res && res.code === 200) {
+    setTimer(() => showToast({ title: '发送成功' }), 200)
+    countdown.start()
+  }
+  return res
+}
+
+/** The failure text of the web-style and phone-binding pages. */
+export function smsFailText(res: ApiResponse | undefined): string {
+  return (res && typeof res.msg === 'string' && res.msg) || '发送失败，请重试'
+}
