@@ -29,7 +29,7 @@ test('the app opens on the home shell and its requests are accepted by the servi
   assert.match(new URL(page.url()).pathname, /^\/(pages\/home\/home)?$/)
 })
 
-test('an entry address opens its page with the query as it stands, and back returns', async () => {
+test('an entry address opens its page with the query as it stands', async () => {
   const { page, origin } = e
   await page.goto(`${origin}/`)
   await page.locator('[data-page="pages/home/home"]').waitFor()
