@@ -1,0 +1,36 @@
+// One system announcement, opened from the message centre with its id.
+import { reactive } from 'vue'
+import { messageApi } from '~/api'
+import { showToast } from '~/platform/feedback'
+import { setTimer } from '~/platform/timers'
+
+export interface SystemMessageDetail {
+  title: string
+  release_time: string
+  read_count: number | string
+  /** HTML, shown through the rich-text view */
+  content: string
+}
+
+export const DEFAULT_TITLE = '系统消息'
+
+export function createMessageDetail() {
+  const state = reactive<SystemMessageDetail>({ title: DEFAULT_TITLE, release_time: '', read_count: '', content: '' })
+
+  async function getsysMsgDetail(id: string | undefined): Promise<void> {
+    // without an id the request goes out without the field and the service says why
+    const res = await messageApi.sysMsgDetail(id === undefined ? {} : { sys_msg_id: id })
+    if (!res) return
+    if (res.code !== 200) {
+      setTimer(() => showToast({ title: String(res.msg ?? ''), icon: 'none' }), 1000)
+      return
+    }
+    const d = (res.data ?? {}) as Partial<SystemMessageDetail>
+    state.title = String(d.title ?? '')
+    state.release_time = String(d.release_time ?? '')
+    state.read_count = d.read_count ?? ''
+    state.content = String(d.content ?? '')
+  }
+
+  return { state, getsysMsgDetail }
+}

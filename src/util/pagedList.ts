@@ -1,0 +1,120 @@
+// The paged list of the app: every screen that lists rows page by page (messages,
+// orders, records, ...) keeps its rows, page number and flags here.
+//
+// Rules: pages are asked as `page` 1, 2, ... with `page_size`; an answer with
+// fewer rows than the page size (or with no list at all) ends paging; a load
+// asked for while one runs is dropped; a reload empties the rows and starts at
+// page 1. A reload may start while a page is still on its way: that load is
+// superseded, and its answer is dropped, so old rows never mix into the new list.
+
+export interface PageQuery {
+  page: number
+  page_size: number
+}
+
+/**
+ * What one page request came to, as the screen reads the service's answer:
+ * - `{ rows }` accepted (`rows` missing or null: the service has no more pages);
+ * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later;
+ * - `undefined` no answer (the request client has already told the user).
+ */
+export type PageOutcome<T> = { rows: readonly T[] | null | undefined } | { refused: string } | undefined
+
+export interface PagedState<T> {
+  rows: T[]
+  /** the page the next load asks for */
+  page: number
+  /** false once an answer ended paging */
+  more: boolean
+  loading: boolean
+  /** true once a load answered for the current list (gates an empty-state text) */
+  answered: boolean
+}
+
+export interface PagedListOptions<T> {
+  pageSize: number
+  /**
+   * Asks for one page. `isCurrent()` turns false once a reload has superseded
+   * this load, for side effects of the screen's own (hiding its loading indicator).
+   */
+  fetchPage(query: PageQuery, isCurrent: () => boolean): Promise<PageOutcome<T>>
+  /** told of a refusal of the current load only (a superseded load's refusal is dropped too) */
+  onRefused?(msg: string): void
+}
+
+export interface ReloadOptions {
+  /** also forget that the list ever answered (a new category, a new filter) */
+  clearAnswered?: boolean
+}
+
+export interface PagedList<T> {
+  readonly state: PagedState<T>
+  /** Loads the next page; resolves false when dropped because a load runs. */
+  load(): Promise<boolean>
+  /** Loads the next page when there is one and no load runs (reaching the end of the list). */
+  loadMore(): Promise<boolean>
+  /** Empties the list and loads page 1, superseding a load on its way. */
+  reload(options?: ReloadOptions): Promise<boolean>
+}
+
+export function pagedState<T>(): PagedState<T> {
+  return { rows: [], page: 1, more: true, loading: false, answered: false }
+}
+
+/**
+ * `state` may be a reactive object of the screen (`shallowReactive(pagedState())`):
+ * the helper only assigns its fields, never mutates the rows array in place.
+ */
+export function createPagedList<T>(options: PagedListOptions<T>, state: PagedState<T> = pagedState<T>()): PagedList<T> {
+  const { pageSize } = options
+  // each reload opens a new generation; answers of older ones are dropped
+  let generation = 0
+
+  async function load(): Promise<boolean> {
+    if (state.loading) return false
+    const mine = generation
+    state.loading = true
+    let outcome: PageOutcome<T>
+    try {
+      outcome = await options.fetchPage({ page: state.page, page_size: pageSize }, () => mine === generation)
+    } catch (e) {
+      // a throwing fetch counts as no answer; the list stays usable
+      console.error('[pagedList] page load failed', e)
+      outcome = undefined
+    }
+    if (mine !== generation) return true
+    state.loading = false
+    if (outcome === undefined) return true
+    if ('refused' in outcome) {
+      options.onRefused?.(outcome.refused)
+      return true
+    }
+    state.answered = true
+    const rows = outcome.rows
+    if (!rows) {
+      state.more = false
+      return true
+    }
+    state.rows = state.rows.concat(rows)
+    if (rows.length < pageSize) state.more = false
+    else state.page += 1
+    return true
+  }
+
+  function loadMore(): Promise<boolean> {
+    if (!state.more || state.loading) return Promise.resolve(false)
+    return load()
+  }
+
+  function reload(reloadOptions: ReloadOptions = {}): Promise<boolean> {
+    generation += 1
+    state.loading = false
+    state.more = true
+    state.page = 1
+    state.rows = []
+    if (reloadOptions.clearAnswered) state.answered = false
+    return load()
+  }
+
+  return { state, load, loadMore, reload }
+}
