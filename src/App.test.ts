@@ -220,6 +220,14 @@ describe('the update check', () => {
     expect(modals()).toEqual([])
   })
 
+  it('opened on the dialog’s own address (a reload), shows one dialog, not two', async () => {
+    await reLaunch('/appUpdate/updateDialog?obj=%7B%22edition_number%22%3A473%7D')
+    service.on('home/appVersion', answer({}))
+    await getApp().APPUpdate()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['appUpdate/updateDialog'])
+    expect(dialogRecord()).toMatchObject({ edition_number: 473, edition_name: '4.7.3' })
+  })
+
   it('sends the ios platform name on ios', async () => {
     setSystemInfo({ platform: 'ios' })
     await getApp().APPUpdate()

@@ -1,5 +1,6 @@
 // The app going to the background and back, and the app closing. In a browser:
-// a hidden document is the background; pagehide is the exit.
+// a hidden document is the background; pagehide (unless the page is kept in
+// the back-forward cache) is the exit.
 
 type Cb = () => void
 
@@ -22,7 +23,10 @@ function watch(): void {
   if (watching || typeof document === 'undefined') return
   watching = true
   document.addEventListener('visibilitychange', () => runAll(document.visibilityState === 'hidden' ? hideCbs : showCbs))
-  window.addEventListener('pagehide', () => runAll(exitCbs))
+  // a page kept in the back-forward cache comes back alive: that is no exit
+  window.addEventListener('pagehide', (e) => {
+    if (!(e as PageTransitionEvent).persisted) runAll(exitCbs)
+  })
 }
 
 function adder(set: Set<Cb>) {

@@ -275,4 +275,18 @@ describe('the browser address', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['t/home']))
     expect(location.pathname).toBe('/t/home')
   })
+
+  it('the forward button opens the page it leads to again, with its query', async () => {
+    history.replaceState(null, '', '/t/home')
+    await startFromAddress()
+    await navigateTo('/t/a')
+    await navigateTo('/t/b?k=%E4')
+    history.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']))
+    history.forward()
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/t/home', '/t/a', '/t/b?k=%E4']))
+    // and back from there is one page again
+    history.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']))
+  })
 })

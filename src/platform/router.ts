@@ -262,6 +262,8 @@ export function appVisibility(visible: boolean): void {
 
 interface HistoryState {
   tolvennPage: number
+  /** the entry's position in the stack when it was written */
+  depth?: number
 }
 
 let historyOn = false
@@ -280,7 +282,7 @@ function addressOf(entry: PageEntry): string {
 }
 
 function stateOf(entry: PageEntry): HistoryState {
-  return { tolvennPage: entry.id }
+  return { tolvennPage: entry.id, depth: stack.indexOf(entry) }
 }
 
 function addressPush(entry: PageEntry): void {
@@ -309,10 +311,13 @@ function onPopState(ev: PopStateEvent): void {
     syncAddress()
     return
   }
-  const id = (ev.state as HistoryState | null)?.tolvennPage
-  const index = stack.findIndex((e) => e.id === id)
+  const state = ev.state as HistoryState | null
+  const index = stack.findIndex((e) => e.id === state?.tolvennPage)
   if (index >= 0 && index < stack.length - 1) {
     popPages(stack.length - 1 - index)
+  } else if (index < 0 && typeof state?.depth === 'number' && state.depth > stack.length - 1) {
+    // the forward button, onto a page we popped: open it again on top
+    reopenFromAddress()
   } else if (index < 0 && stack.length > 1) {
     // an entry from before a relaunch or redirect: count it as one page back
     popPages(1)
@@ -320,6 +325,17 @@ function onPopState(ev: PopStateEvent): void {
   } else {
     syncAddress()
   }
+}
+
+function reopenFromAddress(): void {
+  const entry = makeEntry(addressTarget())
+  if (!entry) {
+    syncAddress()
+    return
+  }
+  fire(topPage(), 'hide')
+  stack.push(entry)
+  addressReplace(entry)
 }
 
 /** Route and raw query of the current address; "/" (or the base) is the entry page. */

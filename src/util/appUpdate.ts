@@ -7,7 +7,7 @@ import { StorageKeys } from '~/config/storageKeys'
 import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/installedVersion'
 import { showModal } from '~/platform/feedback'
-import { navigateTo } from '~/platform/router'
+import { getCurrentPages, navigateTo, redirectTo } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { getSystemInfo } from '~/platform/system'
 
@@ -77,7 +77,10 @@ export async function APPUpdate(mode?: string): Promise<void> {
     const record = toUpdateRecord(info)
     if (isNewer(info, installed, getStorage(StorageKeys.editionNumber))) {
       // encoded, so release notes with "&", "#" or "%" arrive whole
-      await navigateTo(`${UPDATE_DIALOG_URL}?obj=${encodeURIComponent(JSON.stringify(record))}`)
+      const url = `${UPDATE_DIALOG_URL}?obj=${encodeURIComponent(JSON.stringify(record))}`
+      // opened from its own address (a reload), the dialog is there already: one is enough
+      const top = getCurrentPages().at(-1)
+      await (top?.route === UPDATE_DIALOG_PAGE ? redirectTo(url) : navigateTo(url))
     } else if (mode === 'manual') {
       void showModal({ title: '提示', content: '已是最新版本', showCancel: false })
     }

@@ -30,10 +30,10 @@ describe('being logged in', () => {
 describe('storing a login', () => {
   const reply = { token: 't-1', user_sn: 'U1', nickname: '阿明', set_pwd: '1', extra_field: 5 }
 
-  it('stores the token under its key and the record whole, without a second copy of the token', () => {
+  it('stores the token under its key and the record whole, as the service sent it', () => {
     storeLogin(reply, { appLogin: true })
     expect(getStorage('prodtoken')).toBe('t-1')
-    expect(getStorage('userInfo')).toEqual({ user_sn: 'U1', nickname: '阿明', set_pwd: '1', extra_field: 5 })
+    expect(getStorage('userInfo')).toEqual(reply)
     expect(getStorage('isShowCoupon')).toBe(false)
   })
 

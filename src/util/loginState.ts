@@ -10,6 +10,8 @@ import { userApi } from '~/api'
 
 /** The service's user record; stored whole, so fields not named here pass through. */
 export interface UserInfo {
+  /** only in login replies; the token key holds the same value */
+  token?: string
   user_sn?: string
   nickname?: string
   head_portrait?: string
@@ -44,15 +46,9 @@ export function getUserInfo(): UserInfo {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : {}
 }
 
-/**
- * Stores a user record whole. The token is kept only under its own key, so a
- * login reply's `token` field is left out of the stored copy (nothing reads it
- * there).
- */
+/** Stores a user record whole, as the service sent it (a login reply's `token` included). */
 export function setUserInfo(record: Record<string, unknown>): void {
-  const rest = { ...record }
-  delete rest.token
-  setStorage(StorageKeys.userInfo, rest)
+  setStorage(StorageKeys.userInfo, record)
 }
 
 /**
