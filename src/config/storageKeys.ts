@@ -49,6 +49,8 @@ export const StorageKeys = {
   payPaw: 'PayPaw',
   /** first payment time */
   firstPayTime: 'firstPayTime',
+  /** the batch hint's "不再提醒" until local midnight (checkout and batch checkout) */
+  reminder: 'reminder',
   /** the company application's draft */
   companyApplyDraft: 'company_apply_draft',
 } as const
@@ -62,6 +64,8 @@ export const Events = {
   code: 'code',
   /** the chosen news country */
   newsCountryChanged: 'newsCountryChanged',
+  /** messages were marked read: the tab bar asks for the unread total again */
+  unreadChanged: 'unreadChanged',
 } as const
 
 export type EventName = (typeof Events)[keyof typeof Events]

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/env'
+import { Events } from '~/config/storageKeys'
+import { emit } from '~/platform/bus'
 import { setStorage } from '~/platform/storage'
 import { fireNetworkChange, setNetwork, setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
@@ -91,6 +93,21 @@ describe('the unread badge', () => {
     await settle()
     expect(service.callsOf('message/unreadCount')).toHaveLength(2)
     expect(badge(w).text()).toBe('5')
+  })
+
+  it('is asked for again when messages are marked read, and no more once the bar is gone', async () => {
+    setStorage(tokenKey(), 'tok')
+    service.on('message/unreadCount', ok({ unread_count: 4 }))
+    const w = await bar()
+    service.on('message/unreadCount', ok({ unread_count: 0 }))
+    emit(Events.unreadChanged)
+    await settle()
+    expect(badge(w).exists()).toBe(false)
+    w.unmount()
+    wrapper = undefined
+    emit(Events.unreadChanged)
+    await settle()
+    expect(service.callsOf('message/unreadCount')).toHaveLength(2)
   })
 })
 

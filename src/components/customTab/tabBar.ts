@@ -3,8 +3,9 @@
 // emits. A tap never navigates: the host switches the tab.
 import { computed, ref } from 'vue'
 import { messageApi } from '~/api'
-import { StorageKeys } from '~/config/storageKeys'
+import { Events, StorageKeys } from '~/config/storageKeys'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '~/platform/network'
+import { off, on } from '~/platform/bus'
 import { getStorage } from '~/platform/storage'
 import { getSystemInfo } from '~/platform/system'
 import { isLoggedIn } from '~/util/loginState'
@@ -63,6 +64,9 @@ export function createTabBar(app: MenuSource) {
   const badge = computed(() => badgeText(totalUnreadCount.value))
   let alive = true
   let netListener: ((s: NetworkStatus) => void) | null = null
+  const onUnreadChanged = (): void => {
+    if (isLoggedIn()) void loadUnread()
+  }
 
   function readMenu(): void {
     if (alive) isShowMenu.value = Number(app.getmenuForAppV320())
@@ -95,6 +99,7 @@ export function createTabBar(app: MenuSource) {
         readMenu()
       })
     }
+    on(Events.unreadChanged, onUnreadChanged)
     const unread = isLoggedIn() ? loadUnread() : Promise.resolve()
     await Promise.all([menu, unread])
   }
@@ -109,6 +114,7 @@ export function createTabBar(app: MenuSource) {
   /** The bar goes: late answers change nothing, and its network listener is removed. */
   function dispose(): void {
     alive = false
+    off(Events.unreadChanged, onUnreadChanged)
     if (netListener) offNetworkStatusChange(netListener)
     netListener = null
   }
