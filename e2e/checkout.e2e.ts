@@ -1,0 +1,209 @@
+// Checkout and payment in Chromium against the sandbox: the whole road from the
+// storefront through the login to a wallet payment with the pay password and
+// the result page; WeChat Pay paid and cancelled in the sandbox payment sheet,
+// each ending on the result page with the state the sandbox holds.
+import { after, before, beforeEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import { openE2E, type E2E } from './harness'
+
+let e: E2E
+let page: Page
+
+before(async () => {
+  e = await openE2E()
+  page = e.page
+})
+
+after(async () => {
+  await e?.close()
+})
+
+beforeEach(async () => {
+  await e.control('reset')
+})
+
+const envelope = (v: unknown) => JSON.stringify({ t: typeof v === 'object' ? 'object' : typeof v, v })
+const LAOS = { code: 'LO', name: '老挝', pid: 1 }
+const NUMBER = '2095551234'
+
+/** Opens a path on a clean storage; with `login` the demo user's token (from the control route) is stored first. */
+async function openApp(path: string, opts: { login?: boolean; storage?: Record<string, unknown> } = {}): Promise<void> {
+  const session = opts.login ? await e.control('token') : null
+  // storage is prepared from a document of the origin that is not the app
+  await page.goto(`${e.origin}/flags/LA/flat/64.png`)
+  await page.evaluate(
+    ([items]) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(items as Record<string, string>)) localStorage.setItem(k, v)
+    },
+    [
+      {
+        ...Object.fromEntries(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, envelope(v)])),
+        ...(session ? { prodtoken: envelope(session.token), userInfo: envelope(session.user) } : {}),
+      },
+    ] as const,
+  )
+  await page.goto(`${e.origin}${path}`)
+}
+
+async function waitPath(path: string): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 15000 })
+}
+
+const top = (route: string) => page.locator(`[data-page="${route}"]`).last()
+
+async function sandboxOrders(): Promise<{ order_no: string; status: number; payment_method: number; payment_amount: string }[]> {
+  return (await e.control('orders')).orders
+}
+
+async function demoBalance(): Promise<string> {
+  return (await e.control('token')).user.total_balance
+}
+
+/** The result page, once it shows the order the service holds. */
+async function resultRows(): Promise<Record<string, string>> {
+  const result = top('directCharging/my/pay/pay')
+  await result.locator('[data-test="rows"]').waitFor({ timeout: 15000 })
+  const out: Record<string, string> = {}
+  for (const label of ['订单状态', '订单编号', '订单金额']) out[label] = (await result.locator(`[data-test="${label}"]`).innerText()).trim()
+  return out
+}
+
+async function checkoutReady(): Promise<Locator> {
+  const checkout = top('directCharging/orderPay/orderPay')
+  await checkout.locator('[data-test="goods-name"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 })
+  await checkout.locator('[data-test="method-wx"]').waitFor()
+  return checkout
+}
+
+test('the whole road: storefront, login, checkout, wallet payment with the pay password, the paid order', async () => {
+  // the app opens on the portal; the storefront is its second tab
+  await openApp('/pages/home/home', { storage: { country: JSON.stringify(LAOS), continent: 1 } })
+  await page.locator('.custom-tab').getByText('手机充值', { exact: true }).click()
+  const phone = page.locator('[data-test="phone"]')
+  await phone.waitFor({ timeout: 15000 })
+  const coupon = page.locator('[data-test="coupon-popup"]')
+  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
+  await phone.pressSequentially(NUMBER)
+  const tile = page.locator('[data-test="goods"] .tile', { hasText: '50,000LAK' }).first()
+  await tile.waitFor()
+  await tile.click()
+
+  // logged out: the login page; WeChat sign-in into the demo account
+  await waitPath('/directCharging/login/appLogin')
+  const login = top('directCharging/login/appLogin')
+  await login.getByText('我已阅读并同意', { exact: true }).click()
+  await login.getByText('使用 微信登录', { exact: true }).first().click()
+  const sheet = page.locator('[data-provider-sheet]')
+  await sheet.waitFor()
+  await sheet.getByText('允许', { exact: true }).click()
+
+  // back on the storefront with the number kept; the same tap reaches checkout
+  await waitPath('/pages/home/home')
+  await page.waitForFunction((n) => (document.querySelector('[data-test="phone"]') as HTMLInputElement | null)?.value === n, NUMBER, { timeout: 15000 })
+  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
+  await page.locator('[data-test="goods"] .tile', { hasText: '50,000LAK' }).first().click()
+  await waitPath('/directCharging/orderPay/orderPay')
+
+  const checkout = await checkoutReady()
+  assert.equal((await checkout.locator('[data-test="phone"]').innerText()).trim(), NUMBER)
+  // the service's price of the goods, after its own 2% discount
+  assert.equal((await checkout.locator('[data-test="amount"]').innerText()).replace(/\s/g, ''), '¥16.86')
+  assert.equal((await checkout.locator('[data-test="balance"]').innerText()).trim(), '余额：¥1000.00')
+
+  // the wallet alone; the pay password is still the initial one, so the warning shows once
+  await checkout.locator('[data-test="method-qb"]').click()
+  const warning = page.locator('.van-dialog').filter({ hasText: '初始密码为：480937' })
+  await warning.waitFor()
+  await warning.getByText('我已知道', { exact: true }).click()
+  await warning.waitFor({ state: 'hidden' })
+  await page.waitForFunction(() => document.querySelector('[data-page="directCharging/orderPay/orderPay"] [data-test="amount"]')?.textContent?.replace(/\s/g, '') === '¥16.52')
+
+  // the pay button asks for the password; the sixth digit pays
+  await checkout.locator('[data-test="pay"]').click()
+  const pad = checkout.locator('[data-test="password"]')
+  await pad.waitFor()
+  for (const d of '48093') await pad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).click()
+  assert.deepEqual(await sandboxOrders(), [])
+  await pad.locator('.keypad__key', { hasText: /^7$/ }).click()
+
+  await waitPath('/directCharging/my/pay/pay')
+  const [order] = await sandboxOrders()
+  assert.equal(order.payment_method, 3)
+  assert.equal(order.status, 4)
+  assert.deepEqual(await resultRows(), { 订单状态: '充值完成', 订单编号: order.order_no, 订单金额: '16.52元' })
+  assert.equal(await demoBalance(), '983.48')
+  assert.equal((await e.control('counters'))['topup/order/booking'], 1)
+
+  // on to the order's details, in place of the result page
+  await top('directCharging/my/pay/pay').locator('[data-test="order-button"]').click()
+  await waitPath('/directCharging/myOrder/orderDetails')
+  assert.equal(new URL(page.url()).search, `?id=${order.order_no}&type=1`)
+})
+
+/** The checkout of the Laos goods, opened the way the storefront opens it, logged in. */
+async function openCheckout(): Promise<Locator> {
+  const orderInfo = { goods_id: 1003, goods_type: '1', country_code: 'LO', telco_id: 101, phone: NUMBER, goods_price: 16.856, goods_desc: '<p>50000 LAK &amp; 全网通用</p>' }
+  await openApp(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}&type=0`, {
+    login: true,
+    storage: { country: JSON.stringify(LAOS) },
+  })
+  return checkoutReady()
+}
+
+test('WeChat Pay paid in the sandbox sheet: the result page shows the order paid', async () => {
+  const checkout = await openCheckout()
+  await checkout.locator('[data-test="pay"]').click()
+  const sheet = page.locator('[data-test="payment-sheet"]')
+  await sheet.waitFor()
+  assert.equal(await sheet.getAttribute('data-provider'), 'wxpay')
+  await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥16.86' }).waitFor()
+  const [booked] = await sandboxOrders()
+  assert.equal(booked.status, 1)
+  await sheet.locator('[data-test="payment-pay"]').click()
+
+  await waitPath('/directCharging/my/pay/pay')
+  assert.equal(new URL(page.url()).search, `?out_trade_no=${booked.order_no}`)
+  const rows = await resultRows()
+  const [order] = await sandboxOrders()
+  assert.equal(order.status, 4)
+  assert.deepEqual(rows, { 订单状态: '充值完成', 订单编号: order.order_no, 订单金额: '16.86元' })
+  assert.equal(await demoBalance(), '1000.00')
+})
+
+test('WeChat Pay cancelled in the sandbox sheet: the result page shows the order unpaid', async () => {
+  const checkout = await openCheckout()
+  await checkout.locator('[data-test="pay"]').click()
+  const sheet = page.locator('[data-test="payment-sheet"]')
+  await sheet.locator('[data-test="payment-amount"]').waitFor()
+  await sheet.locator('[data-test="payment-cancel"]').click()
+
+  await waitPath('/directCharging/my/pay/pay')
+  const rows = await resultRows()
+  const [order] = await sandboxOrders()
+  assert.equal(order.status, 1)
+  assert.deepEqual(rows, { 订单状态: '待支付', 订单编号: order.order_no, 订单金额: '16.86元' })
+  assert.equal((await e.control('counters'))['payments.cancelled'], 1)
+})
+
+test('a combined payment: the wallet gives what it has, WeChat Pay the rest', async () => {
+  await e.control('walletBalance', { total_balance: '5.00' })
+  const checkout = await openCheckout()
+  await checkout.getByText('可组合付款', { exact: true }).waitFor()
+  // the tap recomputes the order; the pay button waits for that answer
+  const recomputed = page.waitForResponse((r) => r.url().endsWith('/api/topup/order/computed'))
+  await checkout.locator('[data-test="method-qb"]').click()
+  await recomputed
+  await page.waitForFunction(() => document.querySelector('[data-page="directCharging/orderPay/orderPay"] [data-test="wallet-mark"]')?.classList.contains('order-pay__on'))
+  await checkout.locator('[data-test="pay"]').click()
+  const sheet = page.locator('[data-test="payment-sheet"]')
+  // the provider is asked only for what the wallet cannot pay
+  await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥11.86' }).waitFor()
+  await sheet.locator('[data-test="payment-pay"]').click()
+  await waitPath('/directCharging/my/pay/pay')
+  const [order] = await sandboxOrders()
+  assert.equal(order.payment_method, 4)
+  assert.equal((await resultRows())['订单状态'], '充值完成')
+  assert.equal(await demoBalance(), '0.00')
+})

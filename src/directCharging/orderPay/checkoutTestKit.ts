@@ -1,0 +1,113 @@
+// Test support for the checkout: the sandbox service in-process, a record of
+// what the app sent it, a logged-in demo user and a page stack with the
+// storefront below the checkout. Used by the checkout's tests only.
+import { configureSettings, tokenKey } from '~/config/env'
+import { StorageKeys } from '~/config/storageKeys'
+import { navigateTo, reLaunch } from '~/platform/router'
+import { setStorage } from '~/platform/storage'
+import { vi } from 'vitest'
+import { useFetch } from '~/platform/testing'
+import type { Answer, RouteRequest, SandboxModule } from '../../../sandbox/core/types'
+import { orders } from '../../../sandbox/routes/orders'
+import { startSandbox, type Sandbox } from '../../../sandbox/server'
+
+export interface Sent {
+  path: string
+  body: Record<string, any>
+}
+
+export type Scripted = (req: RouteRequest) => Answer | Promise<Answer> | undefined | Promise<undefined>
+
+/**
+ * Test routes in front of the checkout's: a script per path may answer in the
+ * sandbox's place (or hold the answer back); without one the sandbox answers.
+ */
+export function scriptedModule(scripts: Map<string, Scripted>): SandboxModule {
+  const paths = orders.routes.map((r) => r.path)
+  return {
+    name: 'checkout-test',
+    routes: paths.map((path) => ({
+      path,
+      auth: true,
+      async handle(req) {
+        const own = await scripts.get(path)?.(req)
+        if (own) return own
+        return orders.routes.find((r) => r.path === path)!.handle(req)
+      },
+    })),
+  }
+}
+
+export interface Kit {
+  sb: Sandbox
+  scripts: Map<string, Scripted>
+  sent: Sent[]
+  /** the bodies the app sent to one path, oldest first */
+  bodies(path: string): Record<string, any>[]
+  /** Waits until no request of the app is on its way (so none reaches the next test's sandbox). */
+  settle(): Promise<void>
+}
+
+let inFlight = 0
+
+export async function startKit(): Promise<Kit> {
+  const scripts = new Map<string, Scripted>()
+  const sb = await startSandbox({ modules: [scriptedModule(scripts)], log: () => {} })
+  const sent: Sent[] = []
+  return {
+    sb,
+    scripts,
+    sent,
+    bodies: (path) => sent.filter((s) => s.path === path).map((s) => s.body),
+    async settle() {
+      // quiet for a while: a payment started after a booking asks a moment later.
+      // setImmediate stays real under the fake timers these tests use
+      let quiet = 0
+      for (let i = 0; quiet < 50 && i < 20_000; i++) {
+        await new Promise((r) => setImmediate(r))
+        quiet = inFlight > 0 ? 0 : quiet + 1
+      }
+    },
+  }
+}
+
+/** Fresh sandbox state, the app pointed at it, the demo user logged in, the stored country. */
+export function prepare(kit: Kit, country: string | null = 'LO'): void {
+  kit.sb.ctx.reset()
+  kit.scripts.clear()
+  kit.sent.length = 0
+  const api = `${kit.sb.origin}/api`
+  configureSettings({ apiNow: 'uat', apiOrigins: { prod: api, uat: api, test: api } })
+  const real = globalThis.fetch.bind(globalThis)
+  useFetch((url, init = {}) => {
+    if (url.startsWith(api + '/') && typeof init.body === 'string') {
+      kit.sent.push({ path: url.slice(api.length + 1), body: JSON.parse(init.body) })
+    }
+    inFlight += 1
+    return real(url, init).finally(() => {
+      inFlight -= 1
+    })
+  })
+  setStorage(tokenKey(), kit.sb.ctx.tokens.issue(kit.sb.ctx.users.demo().id))
+  setStorage(StorageKeys.userInfo, kit.sb.ctx.users.publicRecord(kit.sb.ctx.users.demo()))
+  if (country) setStorage(StorageKeys.country, JSON.stringify({ code: country, name: country }))
+}
+
+export const LA_20 = { goods_id: 9001, goods_type: '1', country_code: 'LO', telco_id: 1, phone: '2055551234', goods_price: '20.00', goods_desc: '50000 LAK' }
+
+/** The address the storefront opens: the record's JSON text as it stands. */
+export function checkoutQuery(record: unknown = LA_20, extra: Record<string, string> = {}): Record<string, string> {
+  return { orderInfo: JSON.stringify(record), type: '0', ...extra }
+}
+
+/** The storefront tab, with the checkout pushed on it. */
+export async function openStack(query: Record<string, string> = checkoutQuery(), below = true): Promise<void> {
+  if (below) await reLaunch('/pages/home/home?route=home')
+  const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
+  await (below ? navigateTo : reLaunch)(`/directCharging/orderPay/orderPay?${q}`)
+}
+
+/** vi.waitFor with room for a busy machine: the service answers over real HTTP. */
+export function waitFor<T>(check: () => T | Promise<T>, timeout = 10_000): Promise<T> {
+  return vi.waitFor(check, { timeout, interval: 20 })
+}

@@ -1,0 +1,151 @@
+// The checkout page on screen, against the sandbox service: what a person sees
+// and what their taps do.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import AppRoot from '~/AppRoot.vue'
+import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
+import { installDouble } from '~/platform/testing'
+import type { Payment } from '~/platform/adapters/payment'
+import { orders } from '../../../sandbox/routes/orders'
+import { LA_20, prepare, startKit, type Kit, waitFor } from './checkoutTestKit'
+
+let kit: Kit
+let wrapper: VueWrapper | undefined
+
+beforeAll(async () => {
+  kit = await startKit()
+})
+afterAll(async () => {
+  // the fixed title bar measures itself up to 300 ms after mounting: let that end while the DOM is here
+  await new Promise((r) => setTimeout(r, 350))
+  await kit.sb.close()
+})
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  prepare(kit)
+})
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = undefined
+  await kit.settle()
+})
+
+/** Opens the checkout the way the storefront does: the record's JSON text in the address. */
+async function open(record: Record<string, unknown> = LA_20, extra = '&type=0') {
+  wrapper = mount(AppRoot)
+  await reLaunch('/directCharging/webView/webView')
+  await navigateTo(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(record))}${extra}`)
+  const w = wrapper
+  await waitFor(() => expect(w.find('.order-pay').exists()).toBe(true))
+  // the payment rows are drawn once their switches have come
+  await waitFor(() => expect(w.find('.order-pay [data-test="method-wx"]').exists()).toBe(true))
+  await flushPromises()
+  return w
+}
+
+const page = (w: VueWrapper) => w.find('.order-pay')
+const text = (w: VueWrapper, test: string) => page(w).find(`[data-test="${test}"]`).text()
+const tap = async (w: VueWrapper, test: string) => {
+  await page(w).find(`[data-test="${test}"]`).trigger('click')
+  await flushPromises()
+}
+const bookings = () => kit.sb.ctx.counters.get('topup/order/booking')
+
+describe('the checkout page', () => {
+  it('shows the computed order, its rows and the payment methods with their discounts', async () => {
+    const w = await open()
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥20')
+    expect(text(w, 'original-price')).toBe('¥20')
+    expect(text(w, 'phone')).toBe('2055551234')
+    expect(text(w, 'goods-name')).toBe('Unitel 话费 50000 LAK')
+    expect(page(w).text()).toContain('可获得积分20积分')
+    expect(page(w).find('[data-test="points-row"]').text()).toContain('可用200积分抵扣¥2元')
+    expect(text(w, 'method-wx')).toBe('微信支付')
+    expect(text(w, 'method-zfb')).toContain('支付宝支付9.5折')
+    expect(text(w, 'balance')).toBe('余额：¥1000.00')
+    expect(page(w).find('[data-test="auto-recharge"]').exists()).toBe(true)
+    expect(page(w).find('[data-test="pay"]').exists()).toBe(true)
+    await waitFor(() => expect(text(w, 'coupon-text')).toBe('3张优惠券'))
+  })
+
+  it('coupons: the pop-up lists the usable ones; a choice takes its amount off and stays marked', async () => {
+    const w = await open()
+    await waitFor(() => expect(text(w, 'coupon-text')).toBe('3张优惠券'))
+    await tap(w, 'coupon-row')
+    const rows = page(w).findAll('[data-test="coupon"]')
+    expect(rows).toHaveLength(3)
+    expect(rows[0].text()).toContain('¥5.00')
+    expect(rows[0].text()).toContain('满20.00元可用')
+    expect(rows[0].text()).toContain('限老挝、柬埔寨使用')
+    expect(rows[0].text()).toContain('限2030-12-31前使用')
+    expect(rows.map((r) => r.find('[data-test="coupon-label"]').text())).toEqual(['立即使用', '立即使用', '立即使用'])
+    await rows[0].trigger('click')
+    await waitFor(() => expect(text(w, 'coupon-text')).toBe('-￥5'))
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥15')
+    await tap(w, 'coupon-row')
+    expect(page(w).findAll('[data-test="coupon-label"]').map((l) => l.text())).toEqual(['已被选中', '立即使用', '立即使用'])
+  })
+
+  it('the wallet alone: the pay button asks for the password, and the sixth digit pays', async () => {
+    const w = await open()
+    await tap(w, 'method-qb')
+    await waitFor(() => expect(page(w).find('[data-test="wallet-mark"]').classes()).toContain('order-pay__on'))
+    // the recomputation for the wallet has answered (its 98% price), so the lock is free
+    await waitFor(() => expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥19.6'))
+    await tap(w, 'pay')
+    expect(page(w).find('[data-test="password"]').isVisible()).toBe(true)
+    expect(page(w).text()).toContain('请输入支付密码')
+    const keys = page(w).findAll('.keypad__key')
+    const key = (d: string) => keys.find((k) => k.text() === d)!
+    for (const d of '480937') await key(d).trigger('click')
+    await waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('directCharging/my/pay/pay'))
+    expect(bookings()).toBe(1)
+    expect(kit.bodies('topup/order/booking')[0]).toMatchObject({ payment_method: 3, pay_password: '480937' })
+  })
+
+  it('a double tap on the pay button books one order', async () => {
+    const p: Payment = { getProvider: () => Promise.resolve(['wxpay']), requestPayment: () => new Promise(() => {}) }
+    installDouble('payment', p)
+    const w = await open()
+    const pay = page(w).find('[data-test="pay"]')
+    await pay.trigger('click')
+    await pay.trigger('click')
+    await waitFor(() => expect(kit.bodies('topup/order/pay')).toHaveLength(1))
+    await pay.trigger('click')
+    expect(bookings()).toBe(1)
+    expect((orders.control!.orders({ method: 'POST', body: {}, query: {}, ctx: kit.sb.ctx }) as any).orders).toHaveLength(1)
+  })
+
+  it('a wallet without balance is grey and takes no tap', async () => {
+    kit.sb.ctx.users.update(1, { total_balance: '0.00' })
+    const w = await open()
+    expect(page(w).find('[data-test="method-qb"]').classes()).toContain('order-pay__method--grey')
+    await tap(w, 'method-qb')
+    expect(kit.bodies('topup/order/computed')).toHaveLength(1)
+  })
+
+  it.each([
+    [9004, '运营商系统维护中...'],
+    [9005, '商品下架'],
+  ])('goods %s under maintenance: "%s" in place of the pay button, everything blocked but back', async (goodsId, bar) => {
+    const w = await open({ ...LA_20, goods_id: goodsId })
+    expect(text(w, 'maintenance')).toBe(bar)
+    expect(page(w).find('[data-test="pay"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="block"]').exists()).toBe(true)
+    expect(kit.bodies('topup/coupon/list')).toEqual([])
+    await page(w).find('.van-nav-bar__left').trigger('click')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['directCharging/webView/webView'])
+  })
+
+  it('in VIP mode: the amount, the two providers and the agreement; no rows, points or wallet', async () => {
+    const w = await open({ payment_amount: '30.50', id: 3 }, '&type=1')
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥30.5')
+    expect(page(w).find('[data-test="pay-reminder"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="points-row"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="method-qb"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="auto-recharge"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="vip-agree"]').text()).toContain('《会员服务协议》')
+    expect(kit.bodies('topup/order/computed')).toEqual([])
+  })
+})
