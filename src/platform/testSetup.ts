@@ -1,5 +1,5 @@
 // Vitest set-up: every test starts from a clean platform (see testing.ts).
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { pageTable } from '~/config/pages'
 import { resetPlatform, setDefaultPages } from './testing'
 
@@ -8,3 +8,8 @@ setDefaultPages(pageTable)
 beforeEach(() => {
   resetPlatform()
 })
+
+// Vant measures fixed bars up to 300 ms after they mount; let those timers run
+// while the test DOM still exists instead of after the file has torn it down.
+const realSetTimeout = globalThis.setTimeout
+afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 350)))
