@@ -149,7 +149,8 @@ const plan = (name: string, value: number, price: string, days: number, extra: P
   item(value, price, { package_name: name, valid_days: days, desc: `<p>${name}，有效期 ${days} 天。</p><p>仅限本机使用 &amp; 不可转赠</p>`, ...extra })
 
 const SERVICES = {
-  qr_code: 'https://img.tolvenn.app/kf/qr.png',
+  // served by the sandbox itself; an address holding "https" is loaded as it is
+  qr_code: '/asset/baidumini_img/kf/qr-https.png',
   wechat: 'tolvenn_kf01',
   phone: '+8562055550000',
   remarks: '<p>批量充值享<b>专属折扣</b>，工作日 9:00-18:00 在线。</p>',

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '~/App'
-import { StorageKeys } from '~/config/storageKeys'
+import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
@@ -136,6 +136,21 @@ describe('what each package type shows', () => {
     await settle()
     expect($('operator-hint').exists()).toBe(true)
     expect(wrapper!.find('.storefront').classes()).toContain('no-banner')
+  })
+
+  it('puts the focus in the empty number field at every refused buy', async () => {
+    setStorage(tokenKey(), 'token-1')
+    await openIn('CN', 2)
+    const phone = $('phone').element as HTMLInputElement
+    for (let round = 0; round < 2; round++) {
+      phone.blur()
+      await wrapper!.find('[data-test="goods"] .tile').trigger('click')
+      await settle()
+      expect(document.activeElement, `round ${round}`).toBe(phone)
+      // the grid's tap guard opens again after 2000 ms
+      if (round === 0) await new Promise((r) => setTimeout(r, 2050))
+    }
+    expect(toastTitles()).toEqual(['请输入手机号', '请输入手机号'])
   })
 
   it('draws the instructions sanitised', async () => {

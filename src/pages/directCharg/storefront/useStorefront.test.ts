@@ -5,7 +5,7 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { answerModal, answerNextModal, installDouble, isLoading, loadings, modals, toastTitles } from '~/platform/testing'
 import { createStorefront, type Storefront } from './useStorefront'
-import { ok, refuse, sampleApi, settle, type FakeApi } from './testKit'
+import { ok, refuse, sampleApi, sampleTree, settle, type FakeApi } from './testKit'
 import type { GoodsItem, StorefrontOptions } from './types'
 
 let f: FakeApi
@@ -102,6 +102,21 @@ describe('start-up and country', () => {
     expect(sf.state.rechargePackage.map((g) => g.goods_value)).toEqual(['100', '300'])
     expect(sf.state.instructions).toBe('<p>TH 1</p>')
     expect([sf.state.isShowTelcoBtn1, sf.state.isShowTelcoBtn2, sf.state.isShowTelcoBtn3]).toEqual([true, true, true])
+  })
+
+  it.each([[undefined], [refuse('维护中', 500)]])('keeps the stored country when the tree does not come (%j); the country button asks again', async (answer) => {
+    storeCountry('TH', 1)
+    f.on('countrySelection', answer)
+    await open({ country: 'VN' })
+    expect(JSON.parse(getStorage(StorageKeys.country) as string).code).toBe('TH')
+    expect(sf.state.storageCountryCode).toBe('TH')
+    expect(f.callsOf('getPruductList')).toEqual([])
+    f.on('countrySelection', ok(sampleTree()))
+    sf.openPicker()
+    await settle()
+    expect(sf.state.show).toBe(true)
+    expect(sf.state.list2.map((c) => c.code)).toContain('TH')
+    expect(f.callsOf('countrySelection')).toHaveLength(2)
   })
 
   it('adopts the stored country under an open picker when the options name one the tree lacks', async () => {
@@ -269,6 +284,21 @@ describe('operator detection', () => {
       await h.answer(ok({ products: [{ id: 800, goods_value: 2, goods_price: '6.00', package_name: 'Ltc 2GB for 7' }] }))
     }
     expect(sf.state.rechargePackage.map((g) => g.id)).toEqual([900])
+  })
+
+  it('drops Laos packages that answer after the tab was changed', async () => {
+    storeCountry('LO', 1)
+    await open()
+    await sf.packageSelection('2')
+    f.hold('trafficQuery')
+    await type('2051234567')
+    expect(f.held('trafficQuery').length).toBeGreaterThan(0)
+    await sf.packageSelection('1')
+    await settle()
+    expect(sf.state.operator).toBe('Ltc')
+    for (const h of f.held('trafficQuery')) await h.answer(ok({ products: [{ id: 800, goods_value: 2, goods_price: '6.00', package_name: 'Ltc 2GB' }] }))
+    expect(sf.state.package).toBe('1')
+    expect(sf.state.rechargePackage.map((g) => g.id)).toEqual([311])
   })
 
   it('loads the Laos number packages after an operator choice for a number of the Laos patterns', async () => {
@@ -668,6 +698,22 @@ describe('coupon pop-up', () => {
     expect(sf.state.show4).toBe(true)
   })
 
+  it('sends one claim for a double tap, and claims again once the answer is in', async () => {
+    login()
+    storeCountry('TH', 1)
+    await open()
+    sf.state.show4 = true
+    f.hold('couponCollection')
+    void sf.couponCollection()
+    void sf.couponCollection()
+    expect(f.callsOf('couponCollection')).toHaveLength(1)
+    // a failed call (empty answer) frees the claim too
+    await f.held('couponCollection')[0].answer(undefined)
+    expect(sf.state.show4).toBe(true)
+    void sf.couponCollection()
+    expect(f.callsOf('couponCollection')).toHaveLength(2)
+  })
+
   it('keeps the pop-up open after a refused claim and forgets the promotion coupon', async () => {
     login()
     storeCountry('TH', 1)
@@ -728,6 +774,18 @@ describe('query buttons and contacts', () => {
     await open()
     await sf.selectOperator(1, sf.state.carrierList[1], 'NoAutomatic')
     expect([sf.state.isShowTelcoBtn1, sf.state.isShowTelcoBtn2, sf.state.isShowTelcoBtn3]).toEqual([false, true, false])
+  })
+
+  it('hides the buttons of the country left behind when the new one has no goods', async () => {
+    const dialled: string[] = []
+    storeCountry('TH', 1)
+    await open({}, { dial: (n) => dialled.push(n) })
+    expect(sf.state.isShowTelcoBtn2).toBe(true)
+    sf.selectCountry({ code: 'MM', name: '缅甸', pid: 1 })
+    await settle()
+    expect([sf.state.isShowTelcoBtn1, sf.state.isShowTelcoBtn2, sf.state.isShowTelcoBtn3]).toEqual([false, false, false])
+    sf.callOrSend(2)
+    expect(dialled).toEqual([])
   })
 
   it('shows "暂无客服" without a service number', async () => {

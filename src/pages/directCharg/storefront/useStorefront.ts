@@ -308,6 +308,8 @@ export function createStorefront(config: StorefrontConfig = {}) {
   let alive = true
   let searchTimer: TimerId | null = null
   let adoptTimer: TimerId | null = null
+  /** a coupon claim is under way */
+  let claiming = false
   const noMultipleClicks = createClickGuard()
 
   const phone = () => s.orderInfo.phone
@@ -356,14 +358,22 @@ export function createStorefront(config: StorefrontConfig = {}) {
 
   // ---- country tree and picker --------------------------------------------------
 
-  async function getAreaCode(): Promise<void> {
+  /** Loads the continent and country tree; false when no tree came (a failed or refused call). */
+  async function getAreaCode(): Promise<boolean> {
     const res = await api.countrySelection({})
-    if (!alive || !res || res.code !== 200) return
+    if (!alive || !res || res.code !== 200) return false
     const rows = Array.isArray(res.data) ? (res.data as TopupContinent[]) : []
     s.list = rows.filter((c) => c && Array.isArray(c.child))
     const first = s.list[0]
     s.continent = first ?? {}
     s.list2 = first?.child ?? []
+    return true
+  }
+
+  /** The country button: opens the picker, and asks for the tree again when none came. */
+  function openPicker(): void {
+    s.show = true
+    if (s.list.length === 0) void getAreaCode()
   }
 
   function chooseContinent(item: TopupContinent, index: number): void {
@@ -434,6 +444,9 @@ export function createStorefront(config: StorefrontConfig = {}) {
     s.rechargePackage = []
     s.carrierList = []
     s.limit = false
+    // the query buttons belonged to an operator of the country left behind
+    s.telcoInfo = {}
+    hideQueryButtons()
     const chosen: TopupCountry = { ...row }
     if (!chosen.code) chosen.code = chosen.country_code
     s.country = chosen
@@ -811,8 +824,9 @@ export function createStorefront(config: StorefrontConfig = {}) {
     showLoading({ title: TEXTS.loading, mask: true })
     try {
       const res = await api.trafficQuery({ mobile: asked })
-      // packages of a number that is no longer in the field are never offered
-      if (alive && phone() === asked && res && res.code === 200) processTrafficResponse(res.data)
+      // packages of a number no longer in the field, or for a tab no longer shown, are never offered
+      if (alive && phone() === asked && isSpecial() && res && res.code === 200) processTrafficResponse(res.data)
+      else if (!res) console.error('加载流量套餐失败:', 'no answer')
     } catch (e) {
       console.error('加载流量套餐失败:', e)
     } finally {
@@ -875,7 +889,8 @@ export function createStorefront(config: StorefrontConfig = {}) {
       s.rechargePackage = []
       const res = await api.trafficQuery({ mobile: asked })
       if (stale()) return
-      if (res && res.code === 200) {
+      // after a change of tab or country meanwhile the list shows other goods: these are not for it
+      if (res && res.code === 200 && isSpecial()) {
         const list = (res.data as { products?: unknown } | null)?.products
         s.rechargePackage = Array.isArray(list) ? (list as GoodsItem[]) : []
       }
@@ -1018,8 +1033,16 @@ export function createStorefront(config: StorefrontConfig = {}) {
   }
 
   async function couponCollection(): Promise<void> {
+    // a second tap while the claim is under way would claim nothing and hide its success behind a refusal
+    if (claiming) return
     if (!checkLogin({ path: '/?route=home', authType: 1 })) return
-    const res = await api.couponCollection(claimBody(s.storageCountryCode, getStorage(StorageKeys.couponId)))
+    claiming = true
+    let res: Awaited<ReturnType<StorefrontApi['couponCollection']>>
+    try {
+      res = await api.couponCollection(claimBody(s.storageCountryCode, getStorage(StorageKeys.couponId)))
+    } finally {
+      claiming = false
+    }
     if (!alive || !res) return
     removeStorage(StorageKeys.couponId)
     if (res.code === 200) {
@@ -1075,10 +1098,13 @@ export function createStorefront(config: StorefrontConfig = {}) {
     }
     s.storageCountryCode = stored.code
 
+    // Without a tree (a failed or refused call) nothing can be adopted, but
+    // nothing is known to be wrong either: the stored country stays for the
+    // next start, and the country button asks for the tree again.
     if (opt.country) {
-      await getAreaCode()
+      const loaded = await getAreaCode()
       if (!alive) return
-      if (!adopt(opt.country)) {
+      if (loaded && !adopt(opt.country)) {
         s.show = true
         if (!adopt(s.storageCountryCode)) {
           removeStorage(StorageKeys.country)
@@ -1086,9 +1112,9 @@ export function createStorefront(config: StorefrontConfig = {}) {
         }
       }
     } else if (s.storageCountryCode) {
-      await getAreaCode()
+      const loaded = await getAreaCode()
       if (!alive) return
-      if (!adopt(s.storageCountryCode)) {
+      if (loaded && !adopt(s.storageCountryCode)) {
         removeStorage(StorageKeys.country)
         s.storageCountryCode = ''
         s.show = true
@@ -1143,6 +1169,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
     start,
     applyOptions,
     getAreaCode,
+    openPicker,
     chooseContinent,
     countrySearch,
     selectCountry,
