@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '~/platform/router'
@@ -11,12 +11,16 @@ import { fakeService, mountApp, ok, pageEl, settle, stackPaths, tapText, type Ha
 const INFO = 'directCharging/my/userInfo'
 let w: VueWrapper
 
+// fake timers, so that the tab bar's delayed measuring after the relaunch of the
+// home shell never outlives the test document
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   w = mountApp()
 })
 
 afterEach(() => {
   w.unmount()
+  vi.useRealTimers()
 })
 
 async function open(handlers: Record<string, Handler>, loggedIn = true) {
