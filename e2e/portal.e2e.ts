@@ -112,10 +112,13 @@ test('a message opens its target', async () => {
   await page.waitForURL(/pages\/home\/home/)
   await page.locator('[data-message]', { hasText: '端午节期间客服服务时间调整' }).waitFor()
   assert.equal(await page.locator('[data-message]', { hasText: '端午节期间客服服务时间调整' }).locator('[data-test="unread-dot"]').count(), 0)
+  // the read message no longer counts on the tab bar
+  await page.waitForFunction(
+    () => document.querySelector('[data-tab="/pages/directCharg/systemMessages"] .van-badge')?.textContent?.trim() === '2',
+  )
 
-  // read-all: no dot is left, and the bar's next refresh (a tap on its items) clears the badge
+  // read-all: no dot is left and the badge goes at once
   await page.locator('[data-test="read-all"]').click()
   await page.waitForFunction(() => document.querySelectorAll('[data-test="unread-dot"]').length === 0)
-  await page.locator('[data-tab="/pages/directCharg/systemMessages"]').click()
   await badge.waitFor({ state: 'detached' })
 })

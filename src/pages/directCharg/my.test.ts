@@ -123,6 +123,14 @@ describe('with a login', () => {
     expect(getStorage('userInfo')).toEqual(member)
   })
 
+  it('shows 0 元 and 0 积分 for a record without balance or points, and stores it as received', async () => {
+    const { total_balance: _b, total_integral: _i, ...bare } = ordinary
+    service.on('user/info', ok(bare))
+    const w = await mountTab()
+    expect([text(w, 'balance'), text(w, 'points')]).toEqual(['0元', '0积分'])
+    expect(getStorage('userInfo')).toEqual(bare)
+  })
+
   it('keeps a level picture that already has https', async () => {
     service.on('user/info', ok({ ...ordinary, vip_name: 'V1', icon: 'https://cdn.test/v1.png' }))
     const w = await mountTab()

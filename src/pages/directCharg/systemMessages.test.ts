@@ -4,7 +4,7 @@ import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
-import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { isLoading, setSystemInfo, toasts } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
@@ -261,29 +261,65 @@ describe('categories and read-all', () => {
 })
 
 describe('in the home shell', () => {
-  it('mark-all-read brings the tab bar badge down at its next refresh', async () => {
+  async function openInShell(unread: { n: number }) {
     setStorage('switch', 1)
-    let unread = 3
-    service.on('message/unreadCount', () => ok({ unread_count: unread }))
-    service.on('message/allRead', () => {
-      unread = 0
-      return ok()
-    })
+    service.on('message/unreadCount', () => ok({ unread_count: unread.n }))
     lists({ 2: { 1: page(1, 3) } })
     const root = mount(AppRoot)
     await reLaunch('/pages/home/home?route=systemMessages')
     await vi.waitFor(() => expect(root.find('[data-test="read-all"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
     await settleAll()
-    const badge = () => root.find('[data-tab="/pages/directCharg/systemMessages"] .van-badge')
-    expect(badge().text()).toBe('3')
+    return root
+  }
+  const badgeOf = (root: VueWrapper) => root.find('[data-tab="/pages/directCharg/systemMessages"] .van-badge')
+
+  it('mark-all-read brings the tab bar badge down at once', async () => {
+    const unread = { n: 3 }
+    service.on('message/allRead', () => {
+      unread.n = 0
+      return ok()
+    })
+    const root = await openInShell(unread)
+    expect(badgeOf(root).text()).toBe('3')
     await root.find('[data-test="read-all"]').trigger('click')
     await settleAll()
     expect(asked()).toHaveLength(2)
-    // the bar asks for the count again at a tap on its items
-    await root.find('[data-tab="/pages/directCharg/systemMessages"]').trigger('click')
-    await settleAll()
-    expect(badge().exists()).toBe(false)
+    expect(badgeOf(root).exists()).toBe(false)
     root.unmount()
+  })
+
+  it.each([
+    ['answered', '1', ok()],
+    ['refused', '2', refuse('x')],
+  ])('a read mark %s leaves the badge at %s', async (_n, shown, answer) => {
+    const unread = { n: 2 }
+    service.on('message/haveRead', () => {
+      if (answer.code === 200) unread.n -= 1
+      return answer
+    })
+    const root = await openInShell(unread)
+    expect(badgeOf(root).text()).toBe('2')
+    await root.find('[data-message="1"]').trigger('click')
+    await settleAll()
+    await navigateBack()
+    await settleAll()
+    expect(badgeOf(root).text()).toBe(shown)
+    root.unmount()
+  })
+})
+
+describe('a double tap', () => {
+  it('opens the message once', async () => {
+    lists({ 2: { 1: [msg(3, 1)] } })
+    const held = service.hold('message/haveRead')
+    const w = await mountTab()
+    await w.find('[data-message="3"]').trigger('click')
+    await w.find('[data-message="3"]').trigger('click')
+    await settleAll()
+    expect(held).toHaveLength(1)
+    await held[0].answer(ok())
+    await settleAll()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'myWallet/balanceRecord/balanceRecord'])
   })
 })
 

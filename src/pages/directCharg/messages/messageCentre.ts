@@ -3,6 +3,8 @@
 import { reactive, shallowReactive } from 'vue'
 import { getApp } from '~/App'
 import { messageApi } from '~/api'
+import { Events } from '~/config/storageKeys'
+import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
 import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
@@ -135,16 +137,28 @@ export function createMessageCentre() {
   async function getallRead(): Promise<void> {
     const res = await messageApi.allRead()
     if (!res || res.code !== 200) return
+    // the tab bar's unread badge counts again
+    emit(Events.unreadChanged)
     await list.reload()
   }
 
+  // a second tap while the first waits for its read mark would open the page twice
+  let tapping = false
+
   /** A tap on a message: marked read (whatever the answer), the list reloaded, then its page opened. */
   async function goXq(row: UserMessage): Promise<void> {
-    // the answer does not matter: the tap goes on either way
-    await messageApi.haveRead({ user_msg_id: row.id })
-    void list.reload()
-    const target = messageTarget(row)
-    if (target) await navigateTo(target)
+    if (tapping) return
+    tapping = true
+    try {
+      // the answer does not matter: the tap goes on either way
+      const res = await messageApi.haveRead({ user_msg_id: row.id })
+      if (res && res.code === 200) emit(Events.unreadChanged)
+      void list.reload()
+      const target = messageTarget(row)
+      if (target) await navigateTo(target)
+    } finally {
+      tapping = false
+    }
   }
 
   return { state, list, rows: list.state, open, getData, toRelaodData, onNav, toLoadMore, getallRead, goXq }

@@ -143,7 +143,8 @@ export function createMyTab() {
     }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as ShownUser
     setStorage(StorageKeys.userInfo, data)
-    state.userInfo = shownRecord(data)
+    // a field the service left out keeps its initial look, never "undefined元"
+    state.userInfo = shownRecord({ ...initialUserInfo(), ...data })
   }
 
   /** The opening, in both roles: once per showing of the tab, once per load of the page. */
