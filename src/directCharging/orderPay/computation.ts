@@ -1,6 +1,6 @@
 // The checkout's order computation (`topup/order/computed`): what a request
 // carries and what its answer changes on the page.
-import { compareMoney } from '~/util/money'
+import { compareMoney, formatCents, toCents } from '~/util/money'
 import type { OrderParams } from './orderInfo'
 import { computationMethod, type PaymentChoice } from './payMethods'
 
@@ -30,14 +30,12 @@ export interface OrderComputation {
 
 /**
  * The amount line as one or two texts: the shortest decimal text of
- * `payment_amount` split at the point (10.50 → ["10", "5"], 8.00 → ["8"]); "0"
+ * `payment_amount`, to the cent, split at the point (10.50 → ["10", "5"], 8.00 → ["8"]); "0"
  * when the amount is absent or not a number.
  */
 export function syncOrderMoneyArr(paymentAmount: unknown): string[] {
-  if (paymentAmount === undefined || paymentAmount === null || paymentAmount === '') return ['0']
-  const n = Number(paymentAmount)
-  if (!Number.isFinite(n)) return ['0']
-  return String(n).split('.')
+  const c = toCents(paymentAmount)
+  return c === null ? ['0'] : formatCents(c).split('.')
 }
 
 /** A Chinese mobile top-up: country "CN" (the order's, else the stored one) and goods type 1, 6 or 7. */

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
-import { installDouble } from '~/platform/testing'
+import { installDouble, toastTitles } from '~/platform/testing'
 import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
 import { LA_20, prepare, startKit, type Kit, waitFor } from './checkoutTestKit'
@@ -136,6 +136,19 @@ describe('the checkout page', () => {
     expect(kit.bodies('topup/coupon/list')).toEqual([])
     await page(w).find('.van-nav-bar__left').trigger('click')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['directCharging/webView/webView'])
+  })
+
+  it('unreadable parameters, left at once by the back arrow: the page below stays', async () => {
+    wrapper = mount(AppRoot)
+    await reLaunch('/directCharging/webView/webView?url=a')
+    await navigateTo('/directCharging/webView/webView?url=b')
+    await navigateTo('/directCharging/orderPay/orderPay?orderInfo=abc')
+    await waitFor(() => expect(toastTitles()).toContain('订单参数异常，请返回重试'))
+    await wrapper.findAll('.order-pay .van-nav-bar__left').at(-1)!.trigger('click')
+    await waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    // past the 400 ms of the way back the page would have taken itself
+    await new Promise((r) => setTimeout(r, 500))
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/directCharging/webView/webView?url=a', '/directCharging/webView/webView?url=b'])
   })
 
   it('in VIP mode: the amount, the two providers and the agreement; no rows, points or wallet', async () => {

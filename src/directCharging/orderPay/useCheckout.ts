@@ -9,7 +9,7 @@ import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
 import { navigateBack, navigateTo, redirectTo } from '~/platform/router'
 import { getStorage, removeStorage } from '~/platform/storage'
-import { setTimer } from '~/platform/timers'
+import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { compareMoney } from '~/util/money'
 import { getUserInfo, type UserInfo } from '~/util/loginState'
 import {
@@ -123,6 +123,8 @@ export function useCheckout() {
   })
 
   let couponsRequested = false
+  /** the way back after unreadable parameters; dropped when the page closes first */
+  let backTimer: TimerId | null = null
 
   const vipMode = computed(() => Number(state.type) === 1)
   const showAutoRechargeModule = computed(() => autoRechargeShown(vipMode.value, state.prames?.goods_type))
@@ -431,7 +433,10 @@ export function useCheckout() {
     const parsed = parseOrderInfoParam(query.orderInfo)
     if (!parsed) {
       toast('订单参数异常，请返回重试')
-      setTimer(() => void navigateBack({ fallback: STOREFRONT_TAB }), 400)
+      backTimer = setTimer(() => {
+        backTimer = null
+        void navigateBack({ fallback: STOREFRONT_TAB })
+      }, 400)
       return
     }
     state.prames = parsed
@@ -447,9 +452,16 @@ export function useCheckout() {
     await paymentMethodList()
   }
 
+  /** The page closes: a way back still pending would leave the page below it. */
+  function dispose(): void {
+    clearTimer(backTimer)
+    backTimer = null
+  }
+
   return {
     state,
     lock,
+    dispose,
     vipMode,
     payable,
     chosenCoupon,
