@@ -2,98 +2,53 @@
 // with the slider captcha and an SMS code, back to the storefront logged in;
 // log-out from the user-information page; WeChat sign-in through the sandbox
 // sheet, phone binding and account cancellation; the web-style registration.
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openE2E, type E2E } from './harness'
+import { openApp, stored, useE2E, waitPath } from './harness'
 
-let e: E2E
-let page: Page
-
-before(async () => {
-  e = await openE2E()
-  page = e.page
-})
-
-after(async () => {
-  await e?.close()
-})
-
-beforeEach(async () => {
-  await e.control('reset')
-})
-
-const envelope = (v: unknown) => JSON.stringify({ t: typeof v === 'object' ? 'object' : typeof v, v })
+const e = useE2E()
 /** the seeded account that has a password of its own: its logins return at once */
 const KNOWN = '2055550100'
 
-async function openApp(path: string, opts: { login?: boolean; storage?: Record<string, unknown> } = {}): Promise<void> {
-  const session = opts.login ? await e.control('shellToken') : null
-  // storage is prepared from a document of the origin that is not the app
-  await page.goto(`${e.origin}/flags/TH/flat/64.png`)
-  await page.evaluate(
-    ([items]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(items as Record<string, string>)) localStorage.setItem(k, v)
-    },
-    [
-      {
-        ...Object.fromEntries(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, envelope(v)])),
-        ...(session ? { prodtoken: envelope(session.token), userInfo: envelope(session.userInfo) } : {}),
-      },
-    ] as const,
-  )
-  await page.goto(`${e.origin}${path}`)
-}
-
-async function waitPath(path: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 10000 })
-}
-
-async function stored(key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : JSON.parse(raw).v
-}
-
-const top = (route: string) => page.locator(`[data-page="${route}"]`).last()
+const top = (route: string) => e.page.locator(`[data-page="${route}"]`).last()
 
 /** Drags the sandbox slider to its end, as a person would. */
 async function passSlider(): Promise<void> {
-  const handle = page.locator('#aliyunCaptcha-window-popup .tvc-handle')
+  const handle = e.page.locator('#aliyunCaptcha-window-popup .tvc-handle')
   await handle.waitFor({ state: 'visible' })
-  const track = await page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox()
+  const track = await e.page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox()
   const box = await handle.boundingBox()
   assert.ok(track && box)
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await page.locator('#aliyunCaptcha-window-popup').waitFor({ state: 'detached' })
+  await e.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await e.page.mouse.down()
+  await e.page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 12 })
+  await e.page.mouse.up()
+  await e.page.locator('#aliyunCaptcha-window-popup').waitFor({ state: 'detached' })
 }
 
 async function smsCodeOf(mobile: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const r = await e.control('sms', { mobile })
     if (r.last) return r.last
-    await page.waitForTimeout(100)
+    await e.page.waitForTimeout(100)
   }
   throw new Error(`no SMS code for ${mobile}`)
 }
 
 test('a logged-out user taps a goods item, logs in with an SMS code and returns to the storefront logged in', async () => {
   await e.control('settings', { switch: 1 })
-  await openApp('/pages/home/home', { storage: { country: JSON.stringify({ code: 'TH', name: '泰国', pid: 1 }), continent: 1 } })
+  await openApp(e, '/pages/home/home', { storage: { country: JSON.stringify({ code: 'TH', name: '泰国', pid: 1 }), continent: 1 } })
   // the user goes to the storefront through the tab bar, which remembers the tab
-  await page.locator('.custom-tab .van-tabbar-item', { hasText: '手机充值' }).click()
-  const coupon = page.locator('[data-test="coupon-popup"]')
-  const phone = page.locator('[data-test="phone"]')
+  await e.page.locator('.custom-tab .van-tabbar-item', { hasText: '手机充值' }).click()
+  const coupon = e.page.locator('[data-test="coupon-popup"]')
+  const phone = e.page.locator('[data-test="phone"]')
   await phone.waitFor()
-  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
+  if (await coupon.isVisible()) await e.page.locator('[data-test="coupon-close"]').click()
   await phone.pressSequentially('0812345678')
-  const tiles = page.locator('[data-test="goods"] .tile')
+  const tiles = e.page.locator('[data-test="goods"] .tile')
   await tiles.first().waitFor()
   await tiles.first().click()
-  await waitPath('/directCharging/login/appLogin')
+  await waitPath(e, '/directCharging/login/appLogin')
 
   const login = top('directCharging/login/appLogin')
   await login.getByText('使用 手机号登录', { exact: true }).click()
@@ -108,34 +63,34 @@ test('a logged-out user taps a goods item, logs in with an SMS code and returns 
   await login.getByText('我已阅读并同意', { exact: true }).click()
   await login.getByText('登录/注册', { exact: true }).click()
 
-  await waitPath('/pages/home/home')
-  await page.getByText('登录成功', { exact: true }).waitFor()
-  assert.equal(typeof (await stored('prodtoken')), 'string')
-  assert.equal(((await stored('userInfo')) as { mobile: string }).mobile, KNOWN)
+  await waitPath(e, '/pages/home/home')
+  await e.page.getByText('登录成功', { exact: true }).waitFor()
+  assert.equal(typeof (await stored(e, 'prodtoken')), 'string')
+  assert.equal(((await stored(e, 'userInfo')) as { mobile: string }).mobile, KNOWN)
   // the number typed before the login comes back, and the same tap now reaches checkout
-  await page.waitForFunction(() => (document.querySelector('[data-test="phone"]') as HTMLInputElement | null)?.value === '0812345678', null, { timeout: 10000 })
-  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
-  await page.locator('[data-test="goods"] .tile').first().click()
-  await waitPath('/directCharging/orderPay/orderPay')
+  await e.page.waitForFunction(() => (document.querySelector('[data-test="phone"]') as HTMLInputElement | null)?.value === '0812345678', null, { timeout: 10000 })
+  if (await coupon.isVisible()) await e.page.locator('[data-test="coupon-close"]').click()
+  await e.page.locator('[data-test="goods"] .tile').first().click()
+  await waitPath(e, '/directCharging/orderPay/orderPay')
 })
 
 test('log-out from the user-information page ends the login on this device', async () => {
-  await openApp('/directCharging/my/userInfo', { login: true, storage: { phone: '0812345678', recommendedBy: 'TV100009' } })
+  await openApp(e, '/directCharging/my/userInfo', { login: true, storage: { phone: '0812345678', recommendedBy: 'TV100009' } })
   const info = top('directCharging/my/userInfo')
   await info.getByText('TV100001', { exact: true }).waitFor()
   await info.getByText('退出登录', { exact: true }).click()
-  await page.getByText('是否确认退出登录', { exact: true }).waitFor()
-  await page.locator('.van-dialog__confirm').click()
-  await waitPath('/pages/home/home')
-  assert.equal(await stored('prodtoken'), null)
-  assert.equal(await stored('userInfo'), null)
-  assert.equal(await stored('phone'), null)
-  assert.equal(await stored('isShowCoupon'), false)
-  assert.equal(await stored('recommendedBy'), 'TV100009')
+  await e.page.getByText('是否确认退出登录', { exact: true }).waitFor()
+  await e.page.locator('.van-dialog__confirm').click()
+  await waitPath(e, '/pages/home/home')
+  assert.equal(await stored(e, 'prodtoken'), null)
+  assert.equal(await stored(e, 'userInfo'), null)
+  assert.equal(await stored(e, 'phone'), null)
+  assert.equal(await stored(e, 'isShowCoupon'), false)
+  assert.equal(await stored(e, 'recommendedBy'), 'TV100009')
 })
 
 test('a password login after the slider; a failed slider shows its code text', async () => {
-  await openApp('/directCharging/login/appLogin')
+  await openApp(e, '/directCharging/login/appLogin')
   const login = top('directCharging/login/appLogin')
   await login.getByText('使用 手机号登录', { exact: true }).click()
   await login.locator('input[name="phone"]').fill(KNOWN)
@@ -143,38 +98,38 @@ test('a password login after the slider; a failed slider shows its code text', a
   await login.getByText('我已阅读并同意', { exact: true }).click()
   await e.control('captcha', { failNext: 'F022' })
   await login.getByText('登录', { exact: true }).click()
-  const handle = page.locator('#aliyunCaptcha-window-popup .tvc-handle')
+  const handle = e.page.locator('#aliyunCaptcha-window-popup .tvc-handle')
   await handle.waitFor()
-  const track = (await page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox())!
+  const track = (await e.page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox())!
   const box = (await handle.boundingBox())!
-  await page.mouse.move(box.x + 5, box.y + 5)
-  await page.mouse.down()
-  await page.mouse.move(track.x + track.width + 20, box.y + 5, { steps: 10 })
-  await page.mouse.up()
-  await page.getByText('验证码已失效，请重新操作', { exact: true }).waitFor()
+  await e.page.mouse.move(box.x + 5, box.y + 5)
+  await e.page.mouse.down()
+  await e.page.mouse.move(track.x + track.width + 20, box.y + 5, { steps: 10 })
+  await e.page.mouse.up()
+  await e.page.getByText('验证码已失效，请重新操作', { exact: true }).waitFor()
   // the captcha stays for another try
   await passSlider()
-  await waitPath('/pages/home/home')
-  assert.equal(typeof (await stored('prodtoken')), 'string')
+  await waitPath(e, '/pages/home/home')
+  assert.equal(typeof (await stored(e, 'prodtoken')), 'string')
 })
 
 test('WeChat sign-in with a new account, then binding a phone, then cancelling the account', async () => {
-  await openApp('/directCharging/login/appLogin')
+  await openApp(e, '/directCharging/login/appLogin')
   const login = top('directCharging/login/appLogin')
   await login.getByText('我已阅读并同意', { exact: true }).click()
   await login.getByText('使用 微信登录', { exact: true }).first().click()
-  const sheet = page.locator('[data-provider-sheet]')
+  const sheet = e.page.locator('[data-provider-sheet]')
   await sheet.waitFor()
   await sheet.locator('input[type="checkbox"]').check()
   await sheet.getByText('允许', { exact: true }).click()
-  await waitPath('/pages/home/home')
-  const user = (await stored('userInfo')) as { user_sn: string; mobile: string }
+  await waitPath(e, '/pages/home/home')
+  const user = (await stored(e, 'userInfo')) as { user_sn: string; mobile: string }
   assert.equal(user.mobile, '')
 
-  await page.goto(`${e.origin}/directCharging/my/userInfo`)
+  await e.page.goto(`${e.origin}/directCharging/my/userInfo`)
   const info = top('directCharging/my/userInfo')
   await info.getByText('绑定手机', { exact: true }).click()
-  await waitPath('/directCharging/login/bindPhone')
+  await waitPath(e, '/directCharging/login/bindPhone')
   const bind = top('directCharging/login/bindPhone')
   const number = '2055000777'
   await bind.locator('input[name="phone"]').fill(number)
@@ -185,13 +140,13 @@ test('WeChat sign-in with a new account, then binding a phone, then cancelling t
   await passSlider()
   await bind.locator('input[name="smsCode"]').fill(await smsCodeOf(number))
   await bind.getByText('绑定', { exact: true }).click()
-  await waitPath('/directCharging/my/userInfo')
-  await page.getByText('绑定成功', { exact: true }).waitFor()
+  await waitPath(e, '/directCharging/my/userInfo')
+  await e.page.getByText('绑定成功', { exact: true }).waitFor()
   await info.getByText(number, { exact: true }).waitFor()
-  assert.equal(((await stored('userInfo')) as { mobile: string }).mobile, number)
+  assert.equal(((await stored(e, 'userInfo')) as { mobile: string }).mobile, number)
 
   await info.getByText('账户注销', { exact: true }).click()
-  await waitPath('/directCharging/my/logout')
+  await waitPath(e, '/directCharging/my/logout')
   const cancel = top('directCharging/my/logout')
   assert.equal(await cancel.locator('input[name="account"]').inputValue(), user.user_sn)
   await cancel.locator('img[alt="图形验证码"]').waitFor()
@@ -199,13 +154,13 @@ test('WeChat sign-in with a new account, then binding a phone, then cancelling t
   await cancel.locator('input[name="captcha"]').fill(graphic.text)
   await cancel.getByText('我已清楚风险并同意', { exact: true }).click()
   await cancel.getByText('确定注销', { exact: true }).click()
-  await waitPath('/pages/home/home')
-  await page.getByText('账户注销成功', { exact: true }).waitFor()
-  assert.equal(await stored('prodtoken'), null)
+  await waitPath(e, '/pages/home/home')
+  await e.page.getByText('账户注销成功', { exact: true }).waitFor()
+  assert.equal(await stored(e, 'prodtoken'), null)
 })
 
 test('registration on the web-style page with the graphic captcha, then the agreement', async () => {
-  await openApp('/directCharging/login/login?loginRegister=1', { storage: { psource: 'fb' } })
+  await openApp(e, '/directCharging/login/login?loginRegister=1', { storage: { psource: 'fb' } })
   const reg = top('directCharging/login/login')
   await reg.locator('img[alt="图形验证码"]').waitFor()
   const number = '2055000888'
@@ -216,10 +171,10 @@ test('registration on the web-style page with the graphic captcha, then the agre
   await reg.getByText('发送验证码', { exact: true }).click()
   await reg.locator('input[name="smsCode"]').fill(await smsCodeOf(number))
   await reg.getByText('注册', { exact: true }).last().click()
-  await waitPath('/pages/home/home')
-  assert.equal(((await stored('userInfo')) as { mobile: string }).mobile, number)
+  await waitPath(e, '/pages/home/home')
+  assert.equal(((await stored(e, 'userInfo')) as { mobile: string }).mobile, number)
 
-  await page.goto(`${e.origin}/directCharging/login/agreement?type=1`)
+  await e.page.goto(`${e.origin}/directCharging/login/agreement?type=1`)
   const agreement = top('directCharging/login/agreement')
   await agreement.getByText('用户协议', { exact: true }).waitFor()
   await agreement.getByText('Tolvenn 用户协议', { exact: true }).waitFor()

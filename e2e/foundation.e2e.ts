@@ -1,18 +1,10 @@
 // The built app in Chromium at phone size: it opens on the home shell, talks to
 // the sandbox with signed and encrypted requests, and entry addresses open their page.
-import { after, before, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openE2E, type E2E } from './harness'
+import { useE2E } from './harness'
 
-let e: E2E
-
-before(async () => {
-  e = await openE2E()
-})
-
-after(async () => {
-  await e?.close()
-})
+const e = useE2E()
 
 test('the app opens on the home shell and its requests are accepted by the service', async () => {
   const { page, origin } = e

@@ -1,55 +1,26 @@
 // The app shell in Chromium against the sandbox: the tab bar follows the menu
 // switch, taps change the tab without navigation, and the web-view page frames
 // web addresses only.
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openE2E, type E2E } from './harness'
+import { openApp, useE2E } from './harness'
 
-let e: E2E
-let page: Page
-
-before(async () => {
-  e = await openE2E()
-  page = e.page
-})
-
-after(async () => {
-  await e?.close()
-})
-
-beforeEach(async () => {
-  await e.control('reset')
-})
+const e = useE2E()
 
 const ITEMS = '.custom-tab .van-tabbar-item'
 
 async function itemTexts(): Promise<string[]> {
-  return page.locator(`${ITEMS} .van-tabbar-item__text`).allInnerTexts()
+  return e.page.locator(`${ITEMS} .van-tabbar-item__text`).allInnerTexts()
 }
 
 /** Opens the shell on a clean storage, logged in when `login` (the my tab and the message centre need it). */
 async function openShell(sw: 0 | 1, login = false): Promise<void> {
   await e.control('settings', { switch: sw })
-  const session = login ? await e.control('shellToken') : null
-  // storage is prepared from a document of the origin that is not the app, so no
-  // answer to the app of an earlier test (a 401 for a token of before the reset) can touch it
-  await page.goto(`${e.origin}/flags/KH/flat/64.png`)
   // the storage of the last run would answer for the switch until the fetch comes back;
   // a stored country keeps the portal's country picker from covering the bar
-  await page.evaluate(() => {
-    localStorage.clear()
-    localStorage.setItem('country', JSON.stringify({ t: 'string', v: JSON.stringify({ code: 'KH', name: '柬埔寨' }) }))
-  })
-  if (session) {
-    await page.evaluate((s) => {
-      localStorage.setItem('prodtoken', JSON.stringify({ t: 'string', v: s.token }))
-      localStorage.setItem('userInfo', JSON.stringify({ t: 'object', v: s.userInfo }))
-    }, session)
-  }
-  await page.goto(`${e.origin}/`)
-  await page.locator(ITEMS).first().waitFor()
-  await page.waitForFunction(
+  await openApp(e, '/', { login, storage: { country: JSON.stringify({ code: 'KH', name: '柬埔寨' }) } })
+  await e.page.locator(ITEMS).first().waitFor()
+  await e.page.waitForFunction(
     ([sel, n]) => document.querySelectorAll(sel as string).length === n,
     [ITEMS, sw === 1 ? 5 : 3] as const,
     { timeout: 10000 },
@@ -59,7 +30,7 @@ async function openShell(sw: 0 | 1, login = false): Promise<void> {
 test('with the switch 1 the bar shows five items', async () => {
   await openShell(1)
   assert.deepEqual(await itemTexts(), ['首页', '手机充值', '水电网', '消息', '我的'])
-  assert.deepEqual(await page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), ['首页'])
+  assert.deepEqual(await e.page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), ['首页'])
 })
 
 test('with the switch 0 the bar shows "首页", "消息" and "我的"', async () => {
@@ -70,38 +41,38 @@ test('with the switch 0 the bar shows "首页", "消息" and "我的"', async ()
 test('logged in, the message item carries the unread count, "99+" above 99', async () => {
   await e.control('settings', { unreadCount: 120 })
   await openShell(1, true)
-  const badge = page.locator('[data-tab="/pages/directCharg/systemMessages"] .van-badge')
+  const badge = e.page.locator('[data-tab="/pages/directCharg/systemMessages"] .van-badge')
   await badge.waitFor()
   assert.equal((await badge.innerText()).trim(), '99+')
 })
 
 test('tapping items changes the tab without navigation', async () => {
   await openShell(1, true)
-  const url = page.url()
-  const depth = await page.evaluate(() => history.length)
+  const url = e.page.url()
+  const depth = await e.page.evaluate(() => history.length)
   for (const [text, key] of [
     ['我的', '/pages/directCharg/my'],
     ['水电网', '/pages/directCharg/waterElectricityNetwork'],
     ['消息', '/pages/directCharg/systemMessages'],
     ['首页', '/pages/directCharg/navHome'],
   ] as const) {
-    await page.locator(`[data-tab="${key}"]`).click()
-    await page.locator(`[data-tab="${key}"].van-tabbar-item--active`).waitFor()
-    assert.deepEqual(await page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), [text])
+    await e.page.locator(`[data-tab="${key}"]`).click()
+    await e.page.locator(`[data-tab="${key}"].van-tabbar-item--active`).waitFor()
+    assert.deepEqual(await e.page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), [text])
   }
   // the bill tab is not built yet: its place shows the placeholder while it is chosen
-  await page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"]').click()
-  await page.locator('[data-tab-placeholder]').waitFor()
-  assert.equal(page.url(), url)
-  assert.equal(await page.evaluate(() => history.length), depth)
-  assert.equal(await page.locator('.app-page').count(), 1)
+  await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"]').click()
+  await e.page.locator('[data-tab-placeholder]').waitFor()
+  assert.equal(e.page.url(), url)
+  assert.equal(await e.page.evaluate(() => history.length), depth)
+  assert.equal(await e.page.locator('.app-page').count(), 1)
 })
 
 test('a route query opens its tab, and the tracked-page list is fetched once', async () => {
   await openShell(1)
-  await page.goto(`${e.origin}/pages/home/home?route=waterElectricityNetwork`)
-  await page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"].van-tabbar-item--active').waitFor()
-  await page.locator('[data-tab-placeholder]').waitFor()
+  await e.page.goto(`${e.origin}/pages/home/home?route=waterElectricityNetwork`)
+  await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"].van-tabbar-item--active').waitFor()
+  await e.page.locator('[data-tab-placeholder]').waitFor()
   const seen = await e.control('behaviour')
   // once for the first load after the storage was cleared; the reload used the stored list
   assert.equal(seen.pageRequests, 1)
@@ -109,11 +80,11 @@ test('a route query opens its tab, and the tracked-page list is fetched once', a
 
 test('a tab shown in the shell is tracked under its own path', async () => {
   await openShell(1, true)
-  await page.locator('[data-tab="/pages/directCharg/my"]').click()
-  await page.locator('[data-tab="/pages/directCharg/my"].van-tabbar-item--active').waitFor()
+  await e.page.locator('[data-tab="/pages/directCharg/my"]').click()
+  await e.page.locator('[data-tab="/pages/directCharg/my"].van-tabbar-item--active').waitFor()
   let urls: string[] = []
   for (let i = 0; i < 50 && !urls.includes('/pages/directCharg/my'); i++) {
-    await page.waitForTimeout(100)
+    await e.page.waitForTimeout(100)
     urls = (await e.control('behaviour')).records.map((r: { page_url: string }) => r.page_url)
   }
   // the visit start first; the portal's view before the first tab change matches nothing
@@ -122,8 +93,8 @@ test('a tab shown in the shell is tracked under its own path', async () => {
 
 test('a web address opens in the frame of the web-view page', async () => {
   const address = `${e.origin}/flags/KH/flat/64.png?size=64&x=1#top`
-  await page.goto(`${e.origin}/directCharging/webView/webView?url=${encodeURIComponent(address)}`)
-  const frame = page.locator('iframe.web-view__frame')
+  await e.page.goto(`${e.origin}/directCharging/webView/webView?url=${encodeURIComponent(address)}`)
+  const frame = e.page.locator('iframe.web-view__frame')
   await frame.waitFor()
   assert.equal(await frame.getAttribute('src'), address)
   assert.match((await frame.getAttribute('sandbox')) ?? '', /allow-scripts/)
@@ -131,12 +102,12 @@ test('a web address opens in the frame of the web-view page', async () => {
 
 test('a javascript: address is refused and nothing is framed', async () => {
   const dialogs: string[] = []
-  page.on('dialog', (d) => {
+  e.page.on('dialog', (d) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
-  await page.goto(`${e.origin}/directCharging/webView/webView?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
-  await page.locator('.van-toast', { hasText: '链接地址无效' }).waitFor()
-  assert.equal(await page.locator('iframe').count(), 0)
+  await e.page.goto(`${e.origin}/directCharging/webView/webView?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
+  await e.page.locator('.van-toast', { hasText: '链接地址无效' }).waitFor()
+  assert.equal(await e.page.locator('iframe').count(), 0)
   assert.deepEqual(dialogs, [])
 })

@@ -2,57 +2,20 @@
 // the picker, type a number, see its operator and goods, leave for the login
 // page while logged out and for checkout with a well-formed `orderInfo` once
 // logged in; the owner check of a Chinese number; the storefront as a page.
-import { after, before, beforeEach, test } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { openE2E, type E2E } from './harness'
+import { loginInBrowser, openApp, stored, useE2E, waitPath } from './harness'
 
-let e: E2E
-let page: Page
-
-before(async () => {
-  e = await openE2E()
-  page = e.page
-})
-
-after(async () => {
-  await e?.close()
-})
-
-beforeEach(async () => {
-  await e.control('reset')
-})
-
-const envelope = (v: unknown) => JSON.stringify({ t: typeof v === 'object' ? 'object' : typeof v, v })
-
-/** Opens a path on a clean storage; with `login` the demo user's token is stored first. */
-async function openApp(path: string, opts: { login?: boolean; storage?: Record<string, unknown> } = {}): Promise<void> {
-  const session = opts.login ? await e.control('shellToken') : null
-  // storage is prepared from a document of the origin that is not the app
-  await page.goto(`${e.origin}/flags/TH/flat/64.png`)
-  await page.evaluate(
-    ([items]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(items as Record<string, string>)) localStorage.setItem(k, v)
-    },
-    [
-      {
-        ...Object.fromEntries(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, envelope(v)])),
-        ...(session ? { prodtoken: envelope(session.token), userInfo: envelope(session.userInfo) } : {}),
-      },
-    ] as const,
-  )
-  await page.goto(`${e.origin}${path}`)
-}
+const e = useE2E()
 
 const storefront = '.storefront'
 
 async function operatorShown(): Promise<string> {
-  return (await page.locator(`${storefront} .op-tile.chosen .op-name`).innerText()).trim()
+  return (await e.page.locator(`${storefront} .op-tile.chosen .op-name`).innerText()).trim()
 }
 
 async function waitOperator(name: string): Promise<void> {
-  await page.waitForFunction(
+  await e.page.waitForFunction(
     (n) => document.querySelector('.storefront .op-tile.chosen .op-name')?.textContent?.trim() === n,
     name,
     { timeout: 10000 },
@@ -61,55 +24,55 @@ async function waitOperator(name: string): Promise<void> {
 
 /** The route of the top page, from the browser's address. */
 function route(): string {
-  return new URL(page.url()).pathname
+  return new URL(e.page.url()).pathname
 }
 
 function checkoutQuery(): Record<string, string> {
-  const u = new URL(page.url())
+  const u = new URL(e.page.url())
   assert.equal(u.pathname, '/directCharging/orderPay/orderPay')
   const raw = u.search.slice(1)
   return Object.fromEntries(raw.split('&').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]))
 }
 
 test('choose a country, type a number, see its operator and goods; the login page, then checkout', async () => {
-  await openApp('/pages/home/home?route=home')
+  await openApp(e, '/pages/home/home?route=home')
 
   // first start: the picker opens and cannot be closed without a country
-  const picker = page.locator('[data-test="country-picker"]')
+  const picker = e.page.locator('[data-test="country-picker"]')
   await picker.waitFor({ state: 'visible' })
-  await page.locator('[data-test="continents"] .chip', { hasText: '东南亚' }).waitFor()
-  assert.deepEqual(await page.locator('[data-test="continents"] .chip').allInnerTexts(), ['东南亚', '东亚'])
-  await page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
-  await page.getByText('请选择国家/地区', { exact: true }).last().waitFor()
+  await e.page.locator('[data-test="continents"] .chip', { hasText: '东南亚' }).waitFor()
+  assert.deepEqual(await e.page.locator('[data-test="continents"] .chip').allInnerTexts(), ['东南亚', '东亚'])
+  await e.page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
+  await e.page.getByText('请选择国家/地区', { exact: true }).last().waitFor()
   assert.equal(await picker.isVisible(), true)
 
   // search, then choose Thailand from the results
-  await page.locator('[data-test="country-search"]').fill('泰')
-  const result = page.locator('[data-test="search-rows"] .row', { hasText: '泰国' })
+  await e.page.locator('[data-test="country-search"]').fill('泰')
+  const result = e.page.locator('[data-test="search-rows"] .row', { hasText: '泰国' })
   await result.waitFor()
   await result.click()
   await picker.waitFor({ state: 'hidden' })
-  assert.equal((await page.locator('[data-test="country-name"]').innerText()).trim(), '泰国')
+  assert.equal((await e.page.locator('[data-test="country-name"]').innerText()).trim(), '泰国')
 
   // Thailand offers one coupon at the commit; closed here
-  const coupon = page.locator('[data-test="coupon-popup"]')
+  const coupon = e.page.locator('[data-test="coupon-popup"]')
   await coupon.waitFor()
   assert.equal(await coupon.getAttribute('data-layout'), 'one')
-  await page.locator('[data-test="coupon-close"]').click()
+  await e.page.locator('[data-test="coupon-close"]').click()
   await coupon.waitFor({ state: 'detached' })
 
   // tabs in their order, the first operator and its goods
-  await page.locator('[data-test="package-tabs"] .tab').first().waitFor()
-  assert.deepEqual(await page.locator('[data-test="package-tabs"] .tab').allInnerTexts(), ['话费充值', '流量套餐', '语音套餐', 'eSIM流量'])
+  await e.page.locator('[data-test="package-tabs"] .tab').first().waitFor()
+  assert.deepEqual(await e.page.locator('[data-test="package-tabs"] .tab').allInnerTexts(), ['话费充值', '流量套餐', '语音套餐', 'eSIM流量'])
   await waitOperator('AIS')
-  assert.equal((await page.locator('[data-test="dialling-code"]').innerText()).trim(), '+66')
-  assert.equal((await page.locator('[data-test="example"]').innerText()).trim(), '范例：0812345678')
+  assert.equal((await e.page.locator('[data-test="dialling-code"]').innerText()).trim(), '+66')
+  assert.equal((await e.page.locator('[data-test="example"]').innerText()).trim(), '范例：0812345678')
 
   // a number the rules give to AIS, but the service knows it moved to dtac
-  await page.locator('[data-test="phone"]').pressSequentially('0812345678')
+  await e.page.locator('[data-test="phone"]').pressSequentially('0812345678')
   await waitOperator('dtac')
-  await page.locator('[data-test="operator-hint"]').waitFor()
-  const tiles = page.locator('[data-test="goods"] .tile')
+  await e.page.locator('[data-test="operator-hint"]').waitFor()
+  const tiles = e.page.locator('[data-test="goods"] .tile')
   assert.deepEqual(
     (await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim()),
     ['50THB 售价：10.6元', '100THB 售价：21.2元', '300THB 售价：62.5元'],
@@ -117,19 +80,17 @@ test('choose a country, type a number, see its operator and goods; the login pag
 
   // logged out: a goods tap opens the login page
   await tiles.nth(1).click()
-  await page.waitForFunction(() => location.pathname === '/directCharging/login/appLogin', null, { timeout: 10000 })
+  await waitPath(e, '/directCharging/login/appLogin')
   assert.equal(route(), '/directCharging/login/appLogin')
-  const kept = await page.evaluate(() => [localStorage.getItem('phone'), localStorage.getItem('navType')])
-  assert.deepEqual(kept.map((v) => (v ? JSON.parse(v).v : v)), ['0812345678', '1'])
+  assert.deepEqual([await stored(e, 'phone'), await stored(e, 'navType')], ['0812345678', '1'])
 
   // logged in (the stored country and number come back), the same tap reaches checkout
-  const session = await e.control('shellToken')
-  await page.evaluate((s) => localStorage.setItem('prodtoken', JSON.stringify({ t: 'string', v: s.token })), session)
-  await page.goto(`${e.origin}/pages/home/home?route=home`)
+  await loginInBrowser(e)
+  await e.page.goto(`${e.origin}/pages/home/home?route=home`)
   await waitOperator('dtac')
-  assert.equal(await page.locator('[data-test="phone"]').inputValue(), '0812345678')
-  await page.locator('[data-test="goods"] .tile').nth(1).click()
-  await page.waitForFunction(() => location.pathname === '/directCharging/orderPay/orderPay', null, { timeout: 10000 })
+  assert.equal(await e.page.locator('[data-test="phone"]').inputValue(), '0812345678')
+  await e.page.locator('[data-test="goods"] .tile').nth(1).click()
+  await waitPath(e, '/directCharging/orderPay/orderPay')
   const q = checkoutQuery()
   assert.equal(q.type, '0')
   assert.equal(q.real_name, undefined)
@@ -144,29 +105,29 @@ test('choose a country, type a number, see its operator and goods; the login pag
   // the description's "&", "#" and "%" travel inside the encoded parameter
   assert.match(order.goods_desc, /&amp; 全网通用 #热卖 100%到账/)
   // the checkout reads the record: it would leave again 400 ms after a parameter it cannot parse
-  await page.waitForTimeout(800)
+  await e.page.waitForTimeout(800)
   assert.equal(route(), '/directCharging/orderPay/orderPay')
-  assert.equal(await page.getByText('订单参数异常，请返回重试').count(), 0)
+  assert.equal(await e.page.getByText('订单参数异常，请返回重试').count(), 0)
 })
 
 test('a Chinese number without owner on record asks for the owner and carries the name to checkout', async () => {
-  await openApp('/pages/home/home?route=home&country=CN', { login: true })
+  await openApp(e, '/pages/home/home?route=home&country=CN', { login: true })
   await waitOperator('中国移动')
   // a first start opens the picker; the country of the link is adopted beneath it, so the overlay closes it
-  await page.locator('[data-test="country-picker"]').waitFor({ state: 'visible' })
-  await page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
-  await page.locator('[data-test="country-picker"]').waitFor({ state: 'hidden' })
-  await page.locator('[data-test="phone"]').pressSequentially('13900139000')
+  await e.page.locator('[data-test="country-picker"]').waitFor({ state: 'visible' })
+  await e.page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
+  await e.page.locator('[data-test="country-picker"]').waitFor({ state: 'hidden' })
+  await e.page.locator('[data-test="phone"]').pressSequentially('13900139000')
   await waitOperator('中国移动')
-  await page.locator('[data-test="goods"] .tile').first().click()
-  const dialog = page.locator('[data-test="owner-verify"]')
+  await e.page.locator('[data-test="goods"] .tile').first().click()
+  const dialog = e.page.locator('[data-test="owner-verify"]')
   await dialog.waitFor()
-  await page.locator('[data-test="owner-name"]').fill('Li Si')
-  await page.locator('[data-test="owner-confirm"]').click()
-  assert.equal((await page.locator('[data-test="owner-error"]').innerText()).trim(), '请填写 2-20 位中文姓名')
-  await page.locator('[data-test="owner-name"]').fill('李四')
-  await page.locator('[data-test="owner-confirm"]').click()
-  await page.waitForFunction(() => location.pathname === '/directCharging/orderPay/orderPay', null, { timeout: 10000 })
+  await e.page.locator('[data-test="owner-name"]').fill('Li Si')
+  await e.page.locator('[data-test="owner-confirm"]').click()
+  assert.equal((await e.page.locator('[data-test="owner-error"]').innerText()).trim(), '请填写 2-20 位中文姓名')
+  await e.page.locator('[data-test="owner-name"]').fill('李四')
+  await e.page.locator('[data-test="owner-confirm"]').click()
+  await waitPath(e, '/directCharging/orderPay/orderPay')
   const q = checkoutQuery()
   assert.equal(decodeURIComponent(q.real_name), '李四')
   assert.equal(JSON.parse(decodeURIComponent(q.orderInfo)).phone, '13900139000')
@@ -175,17 +136,17 @@ test('a Chinese number without owner on record asks for the owner and carries th
 })
 
 test('the storefront as a page adopts the country of its query; sold-out PIN cards are refused', async () => {
-  await openApp('/pages/directCharg/directCharg?country=LO', {
+  await openApp(e, '/pages/directCharg/directCharg?country=LO', {
     login: true,
     storage: { country: JSON.stringify({ code: 'TH', name: '泰国', pid: 1 }), continent: 1 },
   })
   await waitOperator('Unitel')
-  assert.equal(await page.locator('[data-test="country-picker"]').isVisible(), false)
-  await page.locator('[data-test="package-tabs"] .tab', { hasText: '购买卡密' }).click()
-  await page.locator('[data-test="goods"] .tile.grey').first().waitFor()
-  assert.equal(await page.locator('[data-test="phone"]').count(), 0)
-  await page.locator('[data-test="goods"] .tile.grey').first().click()
-  await page.getByText('库存不足！', { exact: true }).waitFor()
+  assert.equal(await e.page.locator('[data-test="country-picker"]').isVisible(), false)
+  await e.page.locator('[data-test="package-tabs"] .tab', { hasText: '购买卡密' }).click()
+  await e.page.locator('[data-test="goods"] .tile.grey').first().waitFor()
+  assert.equal(await e.page.locator('[data-test="phone"]').count(), 0)
+  await e.page.locator('[data-test="goods"] .tile.grey').first().click()
+  await e.page.getByText('库存不足！', { exact: true }).waitFor()
   assert.equal(route(), '/pages/directCharg/directCharg')
   assert.equal(await operatorShown(), 'Unitel')
 })

@@ -6,14 +6,14 @@ import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { fireNetworkChange, installDouble, modals, setNetwork, setSystemInfo, simulateAppVisibility } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeRequest, ok, settle } from '~/util/shellFakeService'
+import { fakeService, ok, settle } from '~/util/fakeService'
 import { getApp, resetApp, startApp } from './App'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 const pay = vi.hoisted(() => ({ appWxAlipay: vi.fn(async () => 'paid') }))
 vi.mock('~/util/appPay', () => pay)
 
-let service: ReturnType<typeof fakeRequest>
+let service: ReturnType<typeof fakeService>
 let log: string[]
 let tips: PermissionTip[]
 let listeners: PermissionListener[]
@@ -25,7 +25,7 @@ beforeEach(() => {
   tips = []
   listeners = []
   installed = 472
-  service = fakeRequest(vi.mocked(request))
+  service = fakeService(vi.mocked(request))
   const answer = (path: string, reply: unknown) => () => {
     log.push(path)
     return structuredClone(reply) as never

@@ -57,7 +57,7 @@ describe('the shell endpoints', () => {
 
   it('give the unread count only with a login, settable', async () => {
     expect((await api('message/unreadCount')).code).toBe(401)
-    const { token } = await control('shellToken')
+    const { token } = await control('token')
     await control('settings', { unreadCount: 120 })
     expect((await api('message/unreadCount', {}, token)).data).toEqual({ unread_count: 120 })
   })

@@ -8,7 +8,7 @@
 //   appVersionRelease, appVersionForce   release and force flags (default 1, 0)
 //   unreadCount     unread messages of every user (default 3)
 // Control: POST /__sandbox/behaviour → { pageRequests, records }; body { clear: true } empties them.
-//          POST /__sandbox/shellToken → { token, userInfo } of the demo user, for tests that start logged in.
+// (Tests that start logged in take a token from the built-in POST /__sandbox/token.)
 import { ok } from '../core/answer'
 import type { SandboxContext, SandboxModule } from '../core/types'
 import { release, trackedPages } from '../data/shell'
@@ -82,10 +82,6 @@ export const shell: SandboxModule = {
     },
   ],
   control: {
-    shellToken: ({ ctx }) => {
-      const demo = ctx.users.demo()
-      return { token: ctx.tokens.issue(demo.id), userInfo: ctx.users.publicRecord(demo) }
-    },
     behaviour: ({ body, ctx }) => {
       const s = state(ctx)
       const out = { pageRequests: s.pageRequests, records: [...s.records] }

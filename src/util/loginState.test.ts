@@ -5,7 +5,7 @@ import { getStorage, setStorage } from '~/platform/storage'
 import { toasts } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { endLogin, getUserInfo, isLoggedIn, needsFirstPassword, refreshUserInfo, storeLogin } from './loginState'
-import { fakeRequest, ok } from './shellFakeService'
+import { fakeService, ok } from '~/util/fakeService'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -94,7 +94,7 @@ describe('ending a login', () => {
 
 describe('refreshing the record', () => {
   it('replaces it whole on 200 and leaves the token', async () => {
-    const service = fakeRequest(vi.mocked(request))
+    const service = fakeService(vi.mocked(request))
     setStorage('prodtoken', 't')
     setStorage('userInfo', { user_sn: 'U1', nickname: 'old', gone: 1 })
     service.on('user/info', ok({ user_sn: 'U1', nickname: 'new' }))
@@ -104,7 +104,7 @@ describe('refreshing the record', () => {
   })
 
   it('keeps the old record and shows the message on another code', async () => {
-    const service = fakeRequest(vi.mocked(request))
+    const service = fakeService(vi.mocked(request))
     setStorage('prodtoken', 't')
     setStorage('userInfo', { user_sn: 'U1' })
     service.on('user/info', { code: 500, msg: '服务繁忙', data: null })
@@ -114,7 +114,7 @@ describe('refreshing the record', () => {
   })
 
   it('does not ask while logged out', async () => {
-    const service = fakeRequest(vi.mocked(request))
+    const service = fakeService(vi.mocked(request))
     await refreshUserInfo()
     expect(service.calls).toEqual([])
   })

@@ -16,12 +16,26 @@ export function switchOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+// On iOS the launch fetches the switch and the tab bar, created meanwhile, finds
+// none stored yet and fetches it too: a fetch begun while one is on its way
+// waits for that one instead of asking again.
+const pending = new WeakMap<SwitchHolder, Promise<void>>()
+
 /**
  * Fetches the switch and keeps it in the holder and in storage. Always settles.
  * A failed request sets the holder to 0 and leaves the stored value alone, so
  * the last stored switch still counts.
  */
-export async function initMenuForAppV320(holder: SwitchHolder): Promise<void> {
+export function initMenuForAppV320(holder: SwitchHolder): Promise<void> {
+  let running = pending.get(holder)
+  if (!running) {
+    running = fetchSwitch(holder).finally(() => pending.delete(holder))
+    pending.set(holder, running)
+  }
+  return running
+}
+
+async function fetchSwitch(holder: SwitchHolder): Promise<void> {
   try {
     const res = await commonApi.menuForAppV320({ currenct_version: settings.version })
     if (!res) throw new Error('no answer')

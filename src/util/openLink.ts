@@ -3,26 +3,17 @@
 // else (javascript:, data:, mail, unknown paths) does nothing.
 import { isPagePath } from '~/config/pages'
 import { navigateTo } from '~/platform/router'
+import { isWebAddress } from '~/util/webAddress'
 
 export const WEB_VIEW_PAGE = '/directCharging/webView/webView'
 
 export type LinkKind = 'web' | 'page' | 'none'
 
-/** A web address is one that parses as an absolute http: or https: URL. */
-export function isWebUrl(link: string): boolean {
-  try {
-    const p = new URL(link).protocol
-    return p === 'http:' || p === 'https:'
-  } catch {
-    return false
-  }
-}
-
 export function linkKind(link: unknown, isPage: (path: string) => boolean = isPagePath): LinkKind {
   if (typeof link !== 'string') return 'none'
   const text = link.trim()
   if (!text) return 'none'
-  if (isWebUrl(text)) return 'web'
+  if (isWebAddress(text)) return 'web'
   // a page path holds no scheme and starts with a name (optionally after "/")
   if (/^\/?[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*(\?.*)?$/.test(text) && isPage(text.split('?')[0])) return 'page'
   return 'none'

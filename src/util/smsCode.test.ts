@@ -4,7 +4,7 @@ import { configureSettings, settings } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { getStorage, setStorage } from '~/platform/storage'
 import { toastTitles, useFetch } from '~/platform/testing'
-import { buildSmsBody, secondsLeft, sendSmsCode, SmsCountdown, smsFailText } from './smsCode'
+import { buildSmsBody, createSmsSender, secondsLeft, sendSmsCode, SmsCountdown, smsFailText } from './smsCode'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const T0 = Date.UTC(2025, 0, 2, 3, 4, 5, 678)
@@ -110,17 +110,17 @@ describe('the countdown', () => {
   })
 })
 
-describe('sending', () => {
-  function service(answer: unknown) {
-    const bodies: Record<string, unknown>[] = []
-    configureSettings({ apiNow: 'test' })
-    useFetch(async (_url, init) => {
-      bodies.push(JSON.parse(String(init?.body)))
-      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
-    })
-    return bodies
-  }
+function service(answer: unknown) {
+  const bodies: Record<string, unknown>[] = []
+  configureSettings({ apiNow: 'test' })
+  useFetch(async (_url, init) => {
+    bodies.push(JSON.parse(String(init?.body)))
+    return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+  })
+  return bodies
+}
 
+describe('sending', () => {
   it('starts the countdown on 200 and shows "发送成功" 200 ms later', async () => {
     const bodies = service({ code: 200, msg: 'ok', data: null })
     const c = new SmsCountdown()
@@ -141,5 +141,72 @@ describe('sending', () => {
     expect(smsFailText(res)).toBe('发送过于频繁，请稍后再试')
     expect(smsFailText(undefined)).toBe('发送失败，请重试')
     expect(smsFailText({ code: 500, msg: '', data: null })).toBe('发送失败，请重试')
+  })
+})
+
+describe("a page's SMS button", () => {
+  const input = { mobile: '2055512345', country: '856', verification: { captcha_verify_param: 'p' } }
+
+  it('asks for the number first, and sends nothing without one', async () => {
+    const bodies = service({ code: 200, msg: 'ok', data: null })
+    const sms = createSmsSender({ showFailure: true })
+    expect(sms.canSend('')).toBe(false)
+    expect(toastTitles()).toEqual(['请输入手机号'])
+    await sms.send({ ...input, mobile: '' })
+    expect(bodies).toEqual([])
+    expect(sms.canSend('2055512345')).toBe(true)
+  })
+
+  it('refuses taps without a message while its request or its countdown runs', async () => {
+    const bodies: unknown[] = []
+    let answer!: () => void
+    configureSettings({ apiNow: 'test' })
+    useFetch((_url, init) => {
+      bodies.push(init?.body)
+      return new Promise((r) => (answer = () => r(new Response(JSON.stringify({ code: 200, msg: 'ok', data: null }), { status: 200 }))))
+    })
+    const sms = createSmsSender({ showFailure: true })
+    const first = sms.send(input)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sms.canSend('2055512345')).toBe(false)
+    await sms.send(input)
+    expect(bodies).toHaveLength(1)
+    answer()
+    await first
+    expect(sms.state).toMatchObject({ running: true, text: '60秒后重新发送' })
+    expect(sms.canSend('2055512345')).toBe(false)
+    await sms.send(input)
+    expect(bodies).toHaveLength(1)
+    expect(toastTitles()).toEqual([])
+  })
+
+  it.each([
+    ['shows why 1000 ms later', true, ['发送过于频繁，请稍后再试']],
+    ['shows nothing of its own', false, []],
+  ])('after a refusal %s, runs its follow-up and may send again', async (_n, showFailure, shown) => {
+    // (a 400 the request client shows at once itself; this refusal is the page's to show)
+    const bodies = service({ code: 500, msg: '发送过于频繁，请稍后再试', data: null })
+    const onFailure = vi.fn()
+    const sms = createSmsSender({ showFailure, onFailure })
+    await sms.send(input)
+    expect(onFailure).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(999)
+    expect(toastTitles()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(toastTitles()).toEqual(shown)
+    expect(sms.state.running).toBe(false)
+    await sms.send(input)
+    expect(bodies).toHaveLength(2)
+  })
+
+  it('resumes a stored countdown on mount and stops its timer on unload', () => {
+    setStorage(StorageKeys.startTime, T0 - 20_000)
+    const sms = createSmsSender({ showFailure: true })
+    sms.resume()
+    expect(sms.state.text).toBe('40秒后重新发送')
+    sms.stop()
+    vi.advanceTimersByTime(5000)
+    expect(sms.state.text).toBe('40秒后重新发送')
+    expect(getStorage(StorageKeys.startTime)).toBe(T0 - 20_000)
   })
 })

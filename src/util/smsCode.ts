@@ -149,3 +149,65 @@ export async function sendSmsCode(
 export function smsFailText(res: ApiResponse | undefined): string {
   return (res && typeof res.msg === 'string' && res.msg) || '发送失败，请重试'
 }
+
+/** How long after a failed request the web-style and phone-binding pages show why. */
+export const SMS_FAIL_DELAY = 1000
+
+export interface SmsSenderOptions {
+  /** show the refusal's text (smsFailText) 1000 ms later; the app login page shows nothing of its own */
+  showFailure: boolean
+  /** runs after a failed request (the web-style page fetches a new graphic captcha) */
+  onFailure?: () => void
+}
+
+export interface SmsSender {
+  /** the send button's label and state */
+  readonly state: SmsCountdownState
+  /**
+   * The checks before the page's own verification: a tap while the countdown
+   * or a request runs does nothing, without a message; without a number it
+   * shows "请输入手机号".
+   */
+  canSend(mobile: string): boolean
+  /** Checks again (a verification may finish late), then sends; see sendSmsCode. */
+  send(input: { mobile: string; country: string; verification: SmsVerification }): Promise<void>
+  /** On mount: continues a stored countdown (the web-style and phone-binding pages). */
+  resume(): void
+  /** On unload: stops the page's timer, the stored start stays. */
+  stop(): void
+}
+
+/** The SMS button of one page: its countdown and its one request at a time. */
+export function createSmsSender(opts: SmsSenderOptions): SmsSender {
+  const countdown = new SmsCountdown()
+  let sending = false
+
+  function canSend(mobile: string): boolean {
+    if (!countdown.idle || sending) return false
+    if (!mobile) {
+      showToast({ title: '请输入手机号', icon: 'none' })
+      return false
+    }
+    return true
+  }
+
+  return {
+    state: countdown.state,
+    canSend,
+    async send(input) {
+      if (!canSend(input.mobile)) return
+      sending = true
+      try {
+        const res = await sendSmsCode(input, countdown)
+        if (!res || res.code !== 200) {
+          if (opts.showFailure) setTimer(() => showToast({ title: smsFailText(res), icon: 'none' }), SMS_FAIL_DELAY)
+          opts.onFailure?.()
+        }
+      } finally {
+        sending = false
+      }
+    },
+    resume: () => countdown.resume(),
+    stop: () => countdown.stop(),
+  }
+}

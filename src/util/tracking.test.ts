@@ -4,7 +4,7 @@ import { navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeRequest, ok, settle } from './shellFakeService'
+import { fakeService, ok, settle } from '~/util/fakeService'
 import { browserFromUa, createTracker, isMoreThan30MinutesApart } from './tracking'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -18,14 +18,14 @@ const LIST = [
   { id: 16, url: '/pages/directCharg/directCharg' },
 ]
 
-let service: ReturnType<typeof fakeRequest>
+let service: ReturnType<typeof fakeService>
 let tabPath = ''
 const T0 = new Date('2025-03-01T10:00:00Z').getTime()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(T0)
-  service = fakeRequest(vi.mocked(request))
+  service = fakeService(vi.mocked(request))
   service.on('common/behaviorPages', ok(LIST))
   service.on('common/recordBehavior', ok(null))
   setSystemInfo({ platform: 'android', deviceId: 'dev-1', model: 'Pixel 7', osName: 'android', osVersion: '13', language: 'zh-CN', ua: 'Mozilla/5.0 (Linux; Android 13) Chrome/126.0.1 Mobile Safari/537.36' })

@@ -4,7 +4,7 @@ import { request } from '~/util/directChargingRequest'
 import { on } from '~/platform/bus'
 import { getStorage, setStorage } from '~/platform/storage'
 import { fireNetworkChange, setNetwork, setSystemInfo } from '~/platform/testing'
-import { fakeService, ok, settle, type FakeService } from '~/pages/directCharg/fakeService'
+import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
 import CompanyCountry from './companyCountry.vue'
 import { flagUrl, readSelection, wheelShift } from './countryPicker'
 
@@ -198,6 +198,25 @@ describe('loading the continents', () => {
     await settle()
     expect(service.bodiesOf('company/countryList')).toHaveLength(3)
     expect(names(w)).toEqual(['中国台湾'])
+  })
+
+  it('shares one request among the pickers that load while it is on its way, and each shows its answer', async () => {
+    const held = service.hold('company/countryList')
+    const a = mount(CompanyCountry, { props: { showCountry: false, isCompanyNum: false, storageKey: 'country' } })
+    const b = mount(CompanyCountry, { props: { showCountry: false, isCompanyNum: false, storageKey: 'news_country' } })
+    await a.setProps({ showCountry: true })
+    await settle()
+    expect(held).toHaveLength(1)
+    await held[0].answer(ok(continents))
+    await b.setProps({ showCountry: true })
+    await settle()
+    // b's opening asks anew (held, unanswered) and shows the rows of the shared answer meanwhile
+    expect(held).toHaveLength(2)
+    expect(names(a)).toEqual(['柬埔寨', '老挝'])
+    expect(names(b)).toEqual(['全部国家', '柬埔寨', '老挝'])
+    await held[1].answer(ok(continents))
+    a.unmount()
+    b.unmount()
   })
 
   it('on iOS loads when the network is there and again at each reconnect', async () => {

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { resetApp } from '~/App'
+import { getApp, resetApp } from '~/App'
 import { tokenKey } from '~/config/env'
 import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { setStorage } from '~/platform/storage'
 import { fireNetworkChange, setNetwork, setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeRequest, ok, settle } from '~/util/shellFakeService'
+import { fakeService, ok, settle } from '~/util/fakeService'
 import CustomTab from './customTab.vue'
 import { badgeText, routeOfKey } from './tabBar'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
-let service: ReturnType<typeof fakeRequest>
+let service: ReturnType<typeof fakeService>
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   resetApp()
-  service = fakeRequest(vi.mocked(request))
+  service = fakeService(vi.mocked(request))
   service.on('common/menuForAppV320', ok(null, { switch: 1 }))
   service.on('message/unreadCount', ok({ unread_count: 3 }))
   setSystemInfo({ platform: 'android' })
@@ -167,6 +167,17 @@ describe('creation on ios', () => {
     if (stored !== undefined) setStorage('switch', stored)
     const w = await bar()
     expect(menuCalls()).toBe(1)
+    expect(texts(w)).toHaveLength(5)
+  })
+
+  it('with none stored joins the launch\'s request still on its way instead of asking again', async () => {
+    const held = service.hold('common/menuForAppV320')
+    const launch = getApp().initMenuForAppV320()
+    const w = await bar()
+    expect(menuCalls()).toBe(1)
+    await held[0].answer(ok(null, { switch: 1 }))
+    await launch
+    await settle()
     expect(texts(w)).toHaveLength(5)
   })
 

@@ -1,6 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getApp } from '~/App'
 import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { navigateTo, reLaunch } from '~/platform/router'
@@ -8,28 +7,14 @@ import { getStorage, setStorage } from '~/platform/storage'
 import { installDouble, setSystemInfo, toastTitles } from '~/platform/testing'
 import type { AppleLogin } from '~/platform/adapters/appleLogin'
 import type { WechatLogin } from '~/platform/adapters/wechatLogin'
-import { fakeService, mountApp, NO_ANSWER, ok, pageEl, refuse, settle, stackPaths, tapText, type Handler } from './testKit'
+import { fakeService, mountApp, NO_ANSWER, ok, pageEl, passingCaptcha, refuse, settle, stackPaths, tapText, type Handler } from './testKit'
 
 const LOGIN = 'directCharging/login/appLogin'
 const OPENER = 'directCharging/company/details'
 const PHONE = '2055512345'
 
-/** Stands in for the cloud captcha: every verify() passes at once with a known parameter. */
-const captchaWidths: number[] = []
-const PassingCaptcha = defineComponent({
-  name: 'appAliyunCaptcha',
-  props: { width: { type: Number, default: 686 } },
-  emits: ['success'],
-  setup(props, { emit, expose }) {
-    expose({
-      verify: async () => {
-        captchaWidths.push(props.width)
-        emit('success', 'cvp-passed')
-      },
-    })
-    return () => h('div')
-  },
-})
+/** every verify() passes at once */
+const captcha = passingCaptcha('cvp-passed')
 
 const record = (extra: Record<string, unknown>) => ({ user_sn: 'TV100009', nickname: '用户', token: 'tok-new', set_pwd: 0, mobile: PHONE, ...extra })
 
@@ -63,9 +48,9 @@ async function phoneMode(mode: 'password' | 'sms'): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  captchaWidths.length = 0
+  captcha.widths.length = 0
   setSystemInfo({ platform: 'android' })
-  w = mountApp({ appAliyunCaptcha: PassingCaptcha })
+  w = mountApp({ appAliyunCaptcha: captcha.component })
 })
 
 afterEach(() => {
@@ -281,10 +266,10 @@ describe('before anything is sent', () => {
     await pageEl(w, LOGIN).get('.password-input__field').setValue('pw')
     await tapText(w, LOGIN, '登录', 'button')
     expect(toastTitles()).toEqual(['请阅读并勾选协议'])
-    expect(captchaWidths).toEqual([])
+    expect(captcha.widths).toEqual([])
     await tapText(w, LOGIN, '短信登录', 'span')
     await tapText(w, LOGIN, '发送验证码', 'button')
-    expect(captchaWidths).toEqual([686])
+    expect(captcha.widths).toEqual([686])
     expect(svc.of('common/sendSmsVzfCaptcha')[0].body).toMatchObject({ mobile: PHONE, country: '856', captcha_verify_param: 'cvp-passed' })
     await tapText(w, LOGIN, '登录/注册', 'button')
     expect(toastTitles().at(-1)).toBe('请阅读并勾选协议')
@@ -299,7 +284,7 @@ describe('before anything is sent', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await tapText(w, LOGIN, '57秒后重新发送', 'button')
     expect(svc.of('common/sendSmsVzfCaptcha')).toHaveLength(1)
-    expect(captchaWidths).toHaveLength(1)
+    expect(captcha.widths).toHaveLength(1)
   })
 
   it.each([

@@ -5,13 +5,9 @@ import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/wechatLogin'
 import '~/platform/adapters/appleLogin'
 import { navigateTo, reLaunch } from '~/platform/router'
-import { showToast } from '~/platform/feedback'
-import { setTimer } from '~/platform/timers'
 import { storeLogin } from '~/util/loginState'
+import { toastAfterLeaving } from './accountForm'
 import { appleLoginBody, appLoginExit, wechatLoginBody, type AppPlatform } from './loginForms'
-
-/** The leaving toast shows 500 ms after the page left, over the next page. */
-export const SUCCESS_TOAST_DELAY = 500
 
 /**
  * Stores the login (the coupon pop-up flag first, then token and record) and
@@ -24,7 +20,7 @@ export function completeAppLogin(data: Record<string, unknown>, form: { pwdSms: 
   if (exit.kind === 'firstPassword') void navigateTo(exit.url)
   else if (exit.kind === 'billTab') void reLaunch(exit.url)
   else getApp().loginSuccessBackPage()
-  setTimer(() => showToast({ title: '登录成功' }), SUCCESS_TOAST_DELAY)
+  toastAfterLeaving('登录成功')
 }
 
 /** Signs in with WeChat and gives the login request's body, or null when the person stopped or it failed. */

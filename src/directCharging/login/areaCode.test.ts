@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '~/platform/router'
+import { ref } from 'vue'
+import { emit, listenerCount } from '~/platform/bus'
 import {
   areaCodeQueryValue,
+  codeEventListener,
   createAreaCodeSearch,
   deliverToOpener,
   initialSelection,
@@ -113,5 +116,24 @@ describe('the hand-back to the opener', () => {
     stop()
     deliverToOpener(result)
     expect(got).toHaveLength(1)
+  })
+})
+
+describe('the announced code', () => {
+  it('replaces the code of the choice from the first show until the page unloads', () => {
+    const code = ref({ value: '856', continent: 1, id: 101, country: '老挝' })
+    const heard = codeEventListener(code)
+    heard.start()
+    heard.start()
+    expect(listenerCount('code')).toBe(1)
+    emit('code', 66)
+    expect(code.value).toEqual({ value: '66', continent: 1, id: 101, country: '老挝' })
+    emit('code', null)
+    emit('code')
+    expect(code.value.value).toBe('66')
+    heard.stop()
+    emit('code', '44')
+    expect(code.value.value).toBe('66')
+    expect(listenerCount('code')).toBe(0)
   })
 })

@@ -2,6 +2,9 @@
 // the picker's hand-back to the page that opened it. The picker writes into its
 // opener directly before it goes back, so the opener shows the new code when it
 // shows again; openers register a receiver for that under their page entry.
+import type { Ref } from 'vue'
+import { Events } from '~/config/storageKeys'
+import { off, on } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 
 export interface AreaCodeChoice {
@@ -115,6 +118,28 @@ export function deliverToOpener(result: AreaCodeResult): void {
   const pages = getCurrentPages()
   const opener = pages[pages.length - 2]
   if (opener) receivers.get(opener.id)?.(result)
+}
+
+/**
+ * The bare code the picker also announces on "code": the web-style and
+ * phone-binding pages hear it from their first show (start) until they unload
+ * (stop), and it replaces the code of their choice.
+ */
+export function codeEventListener(code: Ref<AreaCodeChoice>): { start(): void; stop(): void } {
+  let listening = false
+  const onCode = (value: unknown): void => {
+    if (value !== undefined && value !== null) code.value = { ...code.value, value: String(value) }
+  }
+  return {
+    start() {
+      if (listening) return
+      listening = true
+      on(Events.code, onCode)
+    },
+    stop() {
+      off(Events.code, onCode)
+    },
+  }
 }
 
 // ---- search -------------------------------------------------------------------

@@ -1,33 +1,19 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { Events, StorageKeys } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
 import { navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { setToken } from '~/util/loginState'
 import { toastTitles } from '~/platform/testing'
-import { fakeService, mountApp, ok, pageEl, settle, stackPaths, tapText } from './testKit'
+import { fakeService, mountApp, ok, pageEl, passingCaptcha, settle, stackPaths, tapText } from './testKit'
 
 const BIND = 'directCharging/login/bindPhone'
 const PICKER = 'directCharging/login/globalAreaCode'
 const PHONE = '2055512345'
 
-const verifies: number[] = []
-const PassingCaptcha = defineComponent({
-  name: 'appAliyunCaptcha',
-  props: { width: { type: Number, default: 686 } },
-  emits: ['success'],
-  setup(props, { emit, expose }) {
-    expose({
-      verify: async () => {
-        verifies.push(props.width)
-        emit('success', 'cvp-bind')
-      },
-    })
-    return () => h('div')
-  },
-})
+/** every verify() passes at once */
+const captcha = passingCaptcha('cvp-bind')
 
 const AREAS = [
   { id: 1, name: '亚洲', child: [{ id: 101, name: '老挝', mobile_area: '856', pid: 1 }, { id: 106, name: '泰国', mobile_area: '66', pid: 1 }] },
@@ -54,8 +40,8 @@ async function fillForm(f: { phone?: string; password?: string; again?: string; 
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  verifies.length = 0
-  w = mountApp({ appAliyunCaptcha: PassingCaptcha })
+  captcha.widths.length = 0
+  w = mountApp({ appAliyunCaptcha: captcha.component })
 })
 
 afterEach(() => {
@@ -96,10 +82,10 @@ describe('phone binding page', () => {
     await open('jump=6')
     await tapText(w, BIND, '发送验证码', 'button')
     expect(toastTitles()).toEqual(['请输入手机号'])
-    expect(verifies).toEqual([])
+    expect(captcha.widths).toEqual([])
     await fillForm({ phone: PHONE })
     await tapText(w, BIND, '发送验证码', 'button')
-    expect(verifies).toEqual([566])
+    expect(captcha.widths).toEqual([566])
     expect(svc.of('common/sendSmsVzfCaptcha')[0].body).toMatchObject({ mobile: PHONE, country: '856', captcha_verify_param: 'cvp-bind' })
   })
 

@@ -1,5 +1,6 @@
 // Test helpers for the account pages: a stand-in service behind the platform's
-// fetch seam, and the app's page stack mounted in the test document.
+// fetch seam, a passing cloud captcha, and the app's page stack mounted in the
+// test document.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import AppRoot from '~/AppRoot.vue'
@@ -44,6 +45,29 @@ export function fakeService(handlers: Record<string, Handler>) {
 
 export const ok = (data: unknown = null, msg = 'ok') => ({ code: 200, msg, data })
 export const refuse = (msg: string, code = 400) => ({ code, msg, data: null })
+
+/**
+ * Stands in for the cloud captcha: every verify() passes at once with `param`.
+ * `widths` records the width of each verified captcha (empty it before a test).
+ */
+export function passingCaptcha(param: string): { component: Component; widths: number[] } {
+  const widths: number[] = []
+  const component = defineComponent({
+    name: 'appAliyunCaptcha',
+    props: { width: { type: Number, default: 686 } },
+    emits: ['success'],
+    setup(props, { emit, expose }) {
+      expose({
+        verify: async () => {
+          widths.push(props.width)
+          emit('success', param)
+        },
+      })
+      return () => h('div')
+    },
+  })
+  return { component, widths }
+}
 
 /** Mounts the page stack; open pages with the router, then settle(). */
 export function mountApp(stubs: Record<string, Component> = {}): VueWrapper {

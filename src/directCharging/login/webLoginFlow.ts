@@ -3,12 +3,10 @@
 import { getApp } from '~/App'
 import { topupApi } from '~/api'
 import { StorageKeys } from '~/config/storageKeys'
-import { showToast } from '~/platform/feedback'
 import { reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { setTimer } from '~/platform/timers'
 import { storeLogin } from '~/util/loginState'
-import { SUCCESS_TOAST_DELAY } from './appLoginFlow'
+import { notice, toastAfterLeaving } from './accountForm'
 import { BILL_TAB_HOME, BILL_TAB_SOURCE, storedCountryCode } from './loginForms'
 
 /** Claims the pop-up coupons for the stored country ("LO" without one). */
@@ -17,9 +15,9 @@ export async function claimCoupons(): Promise<void> {
   if (!res) return
   if (res.code === 200) {
     setStorage(StorageKeys.isShowCoupon, getStorage(StorageKeys.couponId) === '')
-    showToast({ title: '领取成功', icon: 'none' })
+    notice('领取成功')
   } else {
-    showToast({ title: String(res.msg ?? ''), icon: 'none' })
+    notice(String(res.msg ?? ''))
   }
 }
 
@@ -28,5 +26,5 @@ export function completeWebLogin(data: Record<string, unknown>, page: { type: nu
   if (page.type === 1) void claimCoupons()
   if (page.source === BILL_TAB_SOURCE) void reLaunch(BILL_TAB_HOME)
   else getApp().loginSuccessBackPage()
-  setTimer(() => showToast({ title: '登录成功' }), SUCCESS_TOAST_DELAY)
+  toastAfterLeaving('登录成功')
 }

@@ -6,7 +6,7 @@ import AppRoot from '~/AppRoot.vue'
 import { reLaunch } from '~/platform/router'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from '~/pages/directCharg/fakeService'
+import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 

@@ -4,7 +4,7 @@ import AppRoot from '~/AppRoot.vue'
 import { reLaunch } from '~/platform/router'
 import { installDouble, toasts } from '~/platform/testing'
 import { webViewUrl } from '~/util/openLink'
-import { decodeOnce, frameDecision, frameSandbox } from './webViewAddress'
+import { frameDecision, frameSandbox } from './webViewAddress'
 
 describe('the address', () => {
   it.each([
@@ -33,7 +33,7 @@ describe('the address', () => {
   })
 
   it('keeps a text with a stray "%" as it came', () => {
-    expect(decodeOnce('https://a.example/100%')).toBe('https://a.example/100%')
+    expect(frameDecision('https://a.example/100%')).toEqual({ kind: 'frame', url: 'https://a.example/100%' })
   })
 
   it('never gives a page of our own origin scripts and its origin together', () => {

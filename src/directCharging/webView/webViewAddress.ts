@@ -1,29 +1,15 @@
 // The web-view page's address: its `url` query decoded once (callers encode the
-// address whole). Only http: and https: addresses are framed; anything else
+// address whole). Only web addresses (http:, https:) are framed; anything else
 // (javascript:, data:, file:, a bare word) is refused.
-
-/** Percent-decodes once; a malformed escape leaves the text as it came. */
-export function decodeOnce(raw: string | undefined): string {
-  if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
+import { decodeOnce } from '~/util/queryValue'
+import { isWebAddress } from '~/util/webAddress'
 
 export type FrameDecision = { kind: 'empty' } | { kind: 'frame'; url: string } | { kind: 'refused'; url: string }
 
 export function frameDecision(raw: string | undefined): FrameDecision {
   const url = decodeOnce(raw).trim()
   if (!url) return { kind: 'empty' }
-  try {
-    const p = new URL(url).protocol
-    if (p === 'http:' || p === 'https:') return { kind: 'frame', url }
-  } catch {
-    // not an absolute address
-  }
-  return { kind: 'refused', url }
+  return isWebAddress(url) ? { kind: 'frame', url } : { kind: 'refused', url }
 }
 
 /** Sandbox flags of the frame: a page of our own origin never gets scripts and its origin together. */

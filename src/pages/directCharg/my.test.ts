@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
@@ -8,8 +8,9 @@ import { getCurrentPages, navigateBack, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { setSystemInfo, toasts } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from './fakeService'
+import { fakeService, ok, type FakeService } from '~/util/fakeService'
 import My from './my.vue'
+import { settleAll, tabScreen } from './tabTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -26,7 +27,6 @@ const ordinary = {
 }
 
 let service: FakeService
-let wrapper: VueWrapper | undefined
 
 beforeEach(async () => {
   resetApp()
@@ -35,20 +35,7 @@ beforeEach(async () => {
   setSystemInfo({ platform: 'android' })
   await reLaunch('/pages/home/home')
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
-async function settleAll() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
-async function mountTab(opt: Record<string, string> = {}) {
-  wrapper = mount(My, { props: { opt: { route: 'my', ...opt }, asTab: true } })
-  await settleAll()
-  return wrapper
-}
+const { mountTab } = tabScreen(My, 'my')
 
 const login = () => setStorage(tokenKey(), 'tok')
 const text = (w: VueWrapper, test: string) => w.find(`[data-test="${test}"]`).text()

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { getApp, resetApp } from '~/App'
 import { emit, listenerCount, off, on } from '~/platform/bus'
@@ -7,8 +7,9 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/
 import { getStorage, setStorage } from '~/platform/storage'
 import { setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from './fakeService'
+import { fakeService, ok, type FakeService } from '~/util/fakeService'
 import NavHome from './navHome.vue'
+import { settleAll, tabScreen } from './tabTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -28,7 +29,6 @@ const cates = [
 ]
 
 let service: FakeService
-let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
   resetApp()
@@ -52,20 +52,7 @@ beforeEach(() => {
   setSystemInfo({ platform: 'android' })
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
-async function settleAll() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
-async function mountTab(opt: Record<string, string> = {}) {
-  wrapper = mount(NavHome, { props: { opt: { route: '', ...opt }, asTab: true } })
-  await settleAll()
-  return wrapper
-}
+const { mountTab, unmountTab } = tabScreen(NavHome, '')
 
 const newsTitles = (w: VueWrapper) => w.findAll('.news-row-title').map((n) => n.text())
 const pickers = (w: VueWrapper) => w.findAllComponents({ name: 'companyCountry' })
@@ -113,6 +100,21 @@ describe('creation', () => {
     expect(w.find('[data-test="country"]').text()).toBe('老挝')
     expect(JSON.parse(getStorage('country') as string)).toEqual(LO)
     expect(service.bodiesOf('home/indexV290')).toEqual([{ country_code: 'KH' }])
+  })
+
+  it.each([
+    ['without a stored country, when the picker opens at once', null],
+    ['with a stored country', KH],
+  ])('asks for the continents once %s', async (_n, stored) => {
+    if (stored) setStorage('country', JSON.stringify(stored))
+    // the answer takes a while, as over a network
+    const held = service.hold('company/countryList')
+    const w = await mountTab()
+    expect(held).toHaveLength(1)
+    await held[0].answer(ok([{ id: 1, name: '东南亚', child: [{ country_code: 'LO', name: '老挝', nums: 3 }] }]))
+    await settleAll()
+    expect(service.bodiesOf('company/countryList')).toHaveLength(1)
+    if (!stored) expect(w.findAll('[data-test="country-list"] .name').map((n) => n.text())).toEqual(['老挝'])
   })
 
   it('stops at a stored country that is not JSON text', async () => {
@@ -218,10 +220,9 @@ describe('the news country', () => {
   it('when the portal goes it removes only its own listener', async () => {
     const other = vi.fn()
     on('newsCountryChanged', other)
-    const w = await mountTab()
+    await mountTab()
     expect(listenerCount('newsCountryChanged')).toBe(2)
-    w.unmount()
-    wrapper = undefined
+    unmountTab()
     emit('newsCountryChanged', { code: 'KH', name: '柬埔寨' })
     expect(other).toHaveBeenCalledTimes(1)
     expect(listenerCount('newsCountryChanged')).toBe(1)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
@@ -8,9 +8,10 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/
 import { setStorage } from '~/platform/storage'
 import { isLoading, setSystemInfo, toasts } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from './fakeService'
+import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 import { messageTarget, type UserMessage } from './messages/messageCentre'
 import SystemMessages from './systemMessages.vue'
+import { settleAll, tabScreen } from './tabTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -25,7 +26,6 @@ const msg = (id: number, type: number | string = 2, title = `message ${id}`): Us
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => msg(from + i))
 
 let service: FakeService
-let wrapper: VueWrapper | undefined
 
 beforeEach(async () => {
   resetApp()
@@ -37,20 +37,7 @@ beforeEach(async () => {
   setStorage(tokenKey(), 'tok')
   await reLaunch('/pages/home/home')
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
-
-async function settleAll() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
-async function mountTab() {
-  wrapper = mount(SystemMessages, { props: { opt: { route: 'systemMessages' }, asTab: true } })
-  await settleAll()
-  return wrapper
-}
+const { mountTab } = tabScreen(SystemMessages, 'systemMessages')
 
 /** Answers message/list from a table: category → pages (page number → rows, or a whole reply). */
 function lists(table: Record<number, Record<number, UserMessage[] | ReturnType<typeof ok>>>) {

@@ -7,7 +7,7 @@ import { on } from '~/platform/bus'
 import { getCurrentPages, reLaunch } from '~/platform/router'
 import { setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeRequest, ok } from '~/util/shellFakeService'
+import { fakeService, ok } from '~/util/fakeService'
 import { replaceShellOptions } from './shellOptions'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -35,12 +35,12 @@ vi.mock('./tabs', () => {
 })
 
 let wrapper: VueWrapper | undefined
-let service: ReturnType<typeof fakeRequest>
+let service: ReturnType<typeof fakeService>
 
 beforeEach(() => {
   life.length = 0
   resetApp()
-  service = fakeRequest(vi.mocked(request))
+  service = fakeService(vi.mocked(request))
   service.on('common/menuForAppV320', ok(null, { switch: 1 }))
   setSystemInfo({ platform: 'android' })
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -3,6 +3,8 @@
 // "route=my" (a tab change), a bare name such as "home" (a portal menu link),
 // or a link's query text in which "route=" may stand after an "&".
 
+import { decodeOnce } from '~/util/queryValue'
+
 export type TabRoute = 'navHome' | 'home' | 'waterElectricityNetwork' | 'systemMessages' | 'my'
 
 /** The options the shell hands to the tab it shows: its query plus the route it settled on. */
@@ -29,21 +31,13 @@ export const TABS: readonly { route: TabRoute; key: string }[] = [
 
 export const PORTAL_KEY = TABS[0].key
 
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // a stray "%": the text stays as it came (and names no tab)
-    return text
-  }
-}
-
 /** The route a shared route names. */
 export function routeFromShared(shared: string): string {
   if (!shared) return ''
   if (!shared.includes('route=')) return shared
   const m = /(?:^|&)route=([^&]*)/.exec(shared)
-  return m ? decodeOrKeep(m[1]) : shared
+  // a stray "%" keeps the text as it came (and names no tab)
+  return m ? decodeOnce(m[1]) : shared
 }
 
 /** The route of the shell's load: the query's own, else the shared route's. */

@@ -1,5 +1,6 @@
 // Opens an address outside the app (the system browser). Only web addresses
 // leave: anything else is refused, so no link can run script in our origin.
+import { isWebAddress } from '~/util/webAddress'
 import { registerAdapter } from '../adapters'
 
 export interface OpenExternal {
@@ -10,15 +11,6 @@ export interface OpenExternal {
 declare module '../adapters' {
   interface AdapterMap {
     openExternal: OpenExternal
-  }
-}
-
-export function isWebAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol
-    return p === 'http:' || p === 'https:'
-  } catch {
-    return false
   }
 }
 

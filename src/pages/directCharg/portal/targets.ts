@@ -7,7 +7,9 @@ import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/miniProgram'
 import { reLaunch, switchTab } from '~/platform/router'
 import { setTimer } from '~/platform/timers'
-import { isWebUrl, openLink } from '~/util/openLink'
+import { openLink } from '~/util/openLink'
+import { decodeOnce } from '~/util/queryValue'
+import { isWebAddress } from '~/util/webAddress'
 import type { PortalMenu } from './menus'
 
 export type TargetPlan =
@@ -28,14 +30,6 @@ export function miniProgramPath(linkUrl: string): string {
   return 'pages/index/index?source_code=' + t
 }
 
-function decodeOrKeep(v: string): string {
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
-
 /**
  * The shared route a link's query gives: the value of the first "route=" at the
  * start or after "&" (decoded), else the whole query text; null without a query.
@@ -44,7 +38,7 @@ export function sharedRouteOf(query: string | null): string | null {
   if (query === null) return null
   const part = query.split('&').find((p) => p.startsWith('route='))
   const value = part === undefined ? '' : part.slice('route='.length)
-  return value ? decodeOrKeep(value) : query
+  return value ? decodeOnce(value) : query
 }
 
 function tabPlan(target: string): TargetPlan {
@@ -62,7 +56,7 @@ export function planTarget(target: string | null | undefined, menu?: PortalMenu)
     return { kind: 'miniProgram', appId: String(menu.original_app_id ?? ''), path: '/' + miniProgramPath(target) }
   }
   // "contains http" alone would let "javascript:...//http" through; only a real web address opens the web view
-  if (target.includes('http') && isWebUrl(target)) return { kind: 'web', url: target }
+  if (target.includes('http') && isWebAddress(target)) return { kind: 'web', url: target }
   if (target.includes('home')) return tabPlan(target)
   return { kind: 'page', url: target }
 }

@@ -7,6 +7,7 @@ import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
+import { fakeService } from '~/util/fakeService'
 import DirectCharg from '../directCharg.vue'
 import { ok, sampleCatalogues, sampleTree } from './testKit'
 import type { TopupCatalogue } from './types'
@@ -21,22 +22,12 @@ beforeEach(() => {
   resetApp()
   catalogues = sampleCatalogues()
   banners = []
-  vi.mocked(request).mockImplementation(async (path: string, _m?: string, body: Record<string, any> = {}) => {
-    switch (path) {
-      case 'topup/country/choose':
-        return ok(sampleTree())
-      case 'topup/goods/getProductList':
-        return ok(structuredClone(catalogues[body.country_code] ?? { products: [] }))
-      case 'topup/goods/getRemarks':
-        return ok({ remark: `<p onclick="alert(1)">说明 ${body.type}</p><script>alert(2)</script>` })
-      case 'home/bannerList':
-        return ok(banners)
-      case 'topup/coupon/pop':
-        return ok([])
-      default:
-        return undefined
-    }
-  })
+  const service = fakeService(vi.mocked(request))
+  service.on('topup/country/choose', () => ok(sampleTree()))
+  service.on('topup/goods/getProductList', (body) => ok(structuredClone(catalogues[body.country_code] ?? { products: [] })))
+  service.on('topup/goods/getRemarks', (body) => ok({ remark: `<p onclick="alert(1)">说明 ${body.type}</p><script>alert(2)</script>` }))
+  service.on('home/bannerList', () => ok(banners))
+  service.on('topup/coupon/pop', ok([]))
 })
 
 afterEach(() => {

@@ -1,6 +1,7 @@
-// Test helper: a stand-in for the service behind `request`, for the tests of the
-// portal, the country picker, the my tab and the message centre. A test file
-// mocks `~/util/directChargingRequest` and hands the mock to fakeService().
+// Test helper: a stand-in for the service behind `request`. A test file mocks
+// `~/util/directChargingRequest` and hands the mock to fakeService(); answers
+// are set per path (paths without one get no answer), calls are recorded in
+// order, and a path can be held so the test answers its calls one by one.
 import type { Mock } from 'vitest'
 import type { ApiResponse } from '~/util/directChargingRequest'
 
@@ -12,18 +13,21 @@ export interface Call {
   body: Record<string, any>
 }
 
+/** A held call, waiting for the test's answer. */
 export interface Deferred {
   body: Record<string, any>
+  readonly answered: boolean
+  /** Answers the call and lets the answer be handled. */
   answer(reply: Reply): Promise<void>
 }
 
 /** Lets pending promise jobs run, so an answer that was going to arrive has arrived. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
+  for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-export function ok(data: unknown = null): ApiResponse {
-  return { code: 200, msg: 'success', data }
+export function ok(data: unknown = null, extra: Record<string, unknown> = {}): ApiResponse {
+  return { code: 200, msg: 'success', data, ...extra }
 }
 
 export function refuse(msg: string, code = 500): ApiResponse {
@@ -40,9 +44,14 @@ export function fakeService(mocked: Mock) {
     const queue = held.get(path)
     if (queue) {
       return new Promise<Reply>((resolve) => {
+        let answered = false
         queue.push({
           body: { ...data },
+          get answered() {
+            return answered
+          },
           async answer(reply) {
+            answered = true
             resolve(reply)
             await settle()
           },
@@ -54,18 +63,31 @@ export function fakeService(mocked: Mock) {
   })
 
   return {
-    /** answers `path` with the handler from now on */
-    on(path: string, handler: Handler | Reply) {
+    calls,
+    /** Answers `path` with the handler (or a copy of the reply, each call its own) from now on; a hold ends. */
+    on(path: string, reply: Handler | Reply): void {
       held.delete(path)
-      handlers.set(path, typeof handler === 'function' ? handler : () => handler)
+      handlers.set(path, typeof reply === 'function' ? reply : () => (reply ? structuredClone(reply) : reply))
     },
-    /** requests of `path` wait until the test answers them (oldest first in the list) */
+    /** Calls of `path` wait until the test answers them; the list holds them oldest first. */
     hold(path: string): Deferred[] {
       const queue: Deferred[] = []
       held.set(path, queue)
       return queue
     },
-    calls,
+    /** Answers the oldest unanswered held call of `path`; false when none waits. */
+    async release(path: string, reply: Reply): Promise<boolean> {
+      const next = held.get(path)?.find((d) => !d.answered)
+      if (!next) return false
+      await next.answer(reply)
+      return true
+    },
+    paths(): string[] {
+      return calls.map((c) => c.path)
+    },
+    callsOf(path: string): Call[] {
+      return calls.filter((c) => c.path === path)
+    },
     bodiesOf(path: string): Record<string, any>[] {
       return calls.filter((c) => c.path === path).map((c) => c.body)
     },
