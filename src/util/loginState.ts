@@ -7,6 +7,7 @@ import { showToast } from '~/platform/feedback'
 import { setTimer } from '~/platform/timers'
 import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { userApi } from '~/api'
+import { toastRefusal } from './refusal'
 
 /** The service's user record; stored whole, so fields not named here pass through. */
 export interface UserInfo {
@@ -106,6 +107,6 @@ export async function refreshUserInfo(): Promise<UserInfo> {
   const res = await userApi.userInformation()
   if (!res) return getUserInfo()
   if (res.code === 200 && res.data && typeof res.data === 'object') setUserInfo(res.data as Record<string, unknown>)
-  else if (res.code !== 200) showToast({ title: String(res.msg ?? ''), icon: 'none' })
+  else if (res.code !== 200) toastRefusal(res)
   return getUserInfo()
 }

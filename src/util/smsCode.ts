@@ -11,6 +11,7 @@ import { StorageKeys } from '~/config/storageKeys'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { clearRepeat, now, setRepeat, setTimer, type TimerId } from '~/platform/timers'
 import { showToast } from '~/platform/feedback'
+import { refusalText } from '~/util/refusal'
 
 export const SMS_IDLE_TEXT = '发送验证码'
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -147,7 +148,7 @@ export async function sendSmsCode(
 
 /** The failure text of the web-style and phone-binding pages. */
 export function smsFailText(res: ApiResponse | undefined): string {
-  return (res && typeof res.msg === 'string' && res.msg) || '发送失败，请重试'
+  return refusalText(res, '发送失败，请重试')
 }
 
 /** How long after a failed request the web-style and phone-binding pages show why. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toasts, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
+import { REFUSAL_FALLBACK } from '~/util/refusal'
 import { accepted, createFormSubmit, loadGraphicCaptcha, toastAfterLeaving } from './accountForm'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -65,7 +66,8 @@ describe('an answer', () => {
   it.each([
     ['code 200', ok(null), true, []],
     ['a refusal', refuse('旧密码错误', 400), false, ['旧密码错误']],
-    ['a refusal without text', { code: 400, data: null }, false, ['']],
+    ['a refusal without text', { code: 400, data: null }, false, [REFUSAL_FALLBACK]],
+    ['a refusal with a blank text', refuse(' ', 500), false, [REFUSAL_FALLBACK]],
     ['no answer', undefined, false, []],
   ])('%s', (_n, res, ok200, shown) => {
     expect(accepted(res as never)).toBe(ok200)

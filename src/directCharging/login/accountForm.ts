@@ -6,6 +6,7 @@ import { commonApi } from '~/api'
 import { showToast } from '~/platform/feedback'
 import { setTimer } from '~/platform/timers'
 import type { ApiResponse } from '~/util/directChargingRequest'
+import { refusalText } from '~/util/refusal'
 
 /** The leaving toast shows 500 ms after the page left, over the next page. */
 export const SUCCESS_TOAST_DELAY = 500
@@ -46,13 +47,14 @@ export function createFormSubmit(): FormSubmit {
 }
 
 /**
- * True for an answer with code 200. A refusal shows the service's `msg`; no
- * answer shows nothing (the request client has shown its own toast).
+ * True for an answer with code 200. A refusal shows the service's `msg` (or the
+ * refusal fallback without one); no answer shows nothing (the request client
+ * has shown its own toast).
  */
 export function accepted(res: ApiResponse | undefined): res is ApiResponse {
   if (!res) return false
   if (res.code === 200) return true
-  notice(String(res.msg ?? ''))
+  notice(refusalText(res))
   return false
 }
 

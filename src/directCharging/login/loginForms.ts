@@ -3,6 +3,7 @@
 // order, and where a login leads.
 import type { ApiResponse } from '~/util/directChargingRequest'
 import { isValidPassword } from '~/util/publick'
+import { refusalText } from '~/util/refusal'
 
 export const PASSWORD_RULE_FAIL = '登录密码需为6~14个字符，且包括大、小写字母和数字'
 export const PASSWORD_EMPTY_WITH_RULE = '请输入登录密码 (6~14个字符，需包括大、小写字母和数字)'
@@ -18,7 +19,7 @@ function firstFailure(checks: Check[]): string | null {
 
 /** The refusal text of a login or account request. */
 export function requestFailText(res: ApiResponse | undefined): string {
-  return (res && typeof res.msg === 'string' && res.msg) || '请求失败，请重试'
+  return refusalText(res, '请求失败，请重试')
 }
 
 // ---- app login page -------------------------------------------------------------

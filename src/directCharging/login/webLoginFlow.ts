@@ -6,6 +6,7 @@ import { StorageKeys } from '~/config/storageKeys'
 import { reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { storeLogin } from '~/util/loginState'
+import { refusalText } from '~/util/refusal'
 import { notice, toastAfterLeaving } from './accountForm'
 import { BILL_TAB_HOME, BILL_TAB_SOURCE, storedCountryCode } from './loginForms'
 
@@ -17,7 +18,7 @@ export async function claimCoupons(): Promise<void> {
     setStorage(StorageKeys.isShowCoupon, getStorage(StorageKeys.couponId) === '')
     notice('领取成功')
   } else {
-    notice(String(res.msg ?? ''))
+    notice(refusalText(res))
   }
 }
 

@@ -4,8 +4,9 @@ import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { answerNextModal, installDouble, modals } from '~/platform/testing'
+import { answerNextModal, installDouble, modals, toastTitles } from '~/platform/testing'
 import { setToken } from '~/util/loginState'
+import { REFUSAL_FALLBACK } from '~/util/refusal'
 import { fakeService, mountApp, ok, pageEl, settle, stackPaths, tapText, type Handler } from '~/directCharging/login/testKit'
 
 const INFO = 'directCharging/my/userInfo'
@@ -67,6 +68,17 @@ describe('user information page', () => {
     await row('cancel').trigger('click')
     await settle()
     expect(stackPaths().at(-1)).toBe('directCharging/my/logout?account=')
+  })
+
+  it.each([
+    ['its message', { code: 500, msg: '用户不存在', data: null }, '用户不存在'],
+    ['the fallback for an empty message', { code: 500, msg: '', data: null }, REFUSAL_FALLBACK],
+    ['the fallback alone when the request client stays silent on code 400', { code: 400, msg: '', data: null }, REFUSAL_FALLBACK],
+  ])('a refused record shows %s and leaves the stored one', async (_n, answer, shown) => {
+    setStorage(StorageKeys.userInfo, { user_sn: 'TV100040', nickname: '小明' })
+    await open({ 'user/info': () => answer })
+    expect(toastTitles()).toEqual([shown])
+    expect(getStorage(StorageKeys.userInfo)).toMatchObject({ user_sn: 'TV100040' })
   })
 
   it.each([

@@ -1,15 +1,18 @@
 // Test support for the checkout: the sandbox service in-process, a record of
 // what the app sent it, a logged-in demo user and a page stack with the
 // storefront below the checkout. Used by the checkout's tests only.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import AppRoot from '~/AppRoot.vue'
 import { configureSettings, tokenKey } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { navigateTo, reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { vi } from 'vitest'
 import { useFetch } from '~/platform/testing'
 import type { Answer, RouteRequest, SandboxModule } from '../../../sandbox/core/types'
 import { orders } from '../../../sandbox/routes/orders'
 import { startSandbox, type Sandbox } from '../../../sandbox/server'
+import { useCheckout } from './useCheckout'
 
 export interface Sent {
   path: string
@@ -39,7 +42,8 @@ export function scriptedModule(scripts: Map<string, Scripted>): SandboxModule {
 }
 
 export interface Kit {
-  sb: Sandbox
+  /** the file's sandbox, there from its beforeAll on */
+  readonly sb: Sandbox
   scripts: Map<string, Scripted>
   sent: Sent[]
   /** the bodies the app sent to one path, oldest first */
@@ -50,12 +54,29 @@ export interface Kit {
 
 let inFlight = 0
 
-export async function startKit(): Promise<Kit> {
+export interface CheckoutFile {
+  kit: Kit
+  /** Mounts the app's page stack; it is taken down after the test. */
+  mountApp(): VueWrapper
+}
+
+/**
+ * What every checkout test file does around its tests: one sandbox for the
+ * file; before each test its fresh state, the demo login and quiet logs; after
+ * each, the app taken down, no request left on its way and real timers back.
+ * Call it once at the top of the file.
+ */
+export function useCheckoutKit(): CheckoutFile {
   const scripts = new Map<string, Scripted>()
-  const sb = await startSandbox({ modules: [scriptedModule(scripts)], log: () => {} })
   const sent: Sent[] = []
-  return {
-    sb,
+  let sb: Sandbox | undefined
+  const wrappers: VueWrapper[] = []
+  let mounted = false
+  const kit: Kit = {
+    get sb() {
+      if (!sb) throw new Error('the sandbox starts in beforeAll')
+      return sb
+    },
     scripts,
     sent,
     bodies: (path) => sent.filter((s) => s.path === path).map((s) => s.body),
@@ -67,6 +88,35 @@ export async function startKit(): Promise<Kit> {
         await new Promise((r) => setImmediate(r))
         quiet = inFlight > 0 ? 0 : quiet + 1
       }
+    },
+  }
+
+  beforeAll(async () => {
+    sb = await startSandbox({ modules: [scriptedModule(scripts)], log: () => {} })
+  })
+  afterAll(async () => {
+    // the fixed title bar measures itself up to 300 ms after mounting: let that end while the DOM is here
+    if (mounted) await new Promise((r) => setTimeout(r, 350))
+    await sb?.close()
+  })
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    prepare(kit)
+  })
+  afterEach(async () => {
+    for (const w of wrappers.splice(0)) w.unmount()
+    await kit.settle()
+    vi.useRealTimers()
+  })
+
+  return {
+    kit,
+    mountApp() {
+      const w = mount(AppRoot)
+      wrappers.push(w)
+      mounted = true
+      return w
     },
   }
 }
@@ -105,6 +155,14 @@ export async function openStack(query: Record<string, string> = checkoutQuery(),
   if (below) await reLaunch('/pages/home/home?route=home')
   const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
   await (below ? navigateTo : reLaunch)(`/directCharging/orderPay/orderPay?${q}`)
+}
+
+/** The checkout's state opened on the stack of openStack() and loaded with the query. */
+export async function openCheckout(query: Record<string, string> = checkoutQuery()): Promise<ReturnType<typeof useCheckout>> {
+  await openStack(query)
+  const c = useCheckout()
+  await c.load(query)
+  return c
 }
 
 /** vi.waitFor with room for a busy machine: the service answers over real HTTP. */

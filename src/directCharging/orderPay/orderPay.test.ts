@@ -1,42 +1,20 @@
 // The checkout page on screen, against the sandbox service: what a person sees
 // and what their taps do.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { installDouble, toastTitles } from '~/platform/testing'
 import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
-import { LA_20, prepare, startKit, type Kit, waitFor } from './checkoutTestKit'
+import { LA_20, useCheckoutKit, waitFor } from './checkoutTestKit'
 
-let kit: Kit
-let wrapper: VueWrapper | undefined
-
-beforeAll(async () => {
-  kit = await startKit()
-})
-afterAll(async () => {
-  // the fixed title bar measures itself up to 300 ms after mounting: let that end while the DOM is here
-  await new Promise((r) => setTimeout(r, 350))
-  await kit.sb.close()
-})
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  prepare(kit)
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = undefined
-  await kit.settle()
-})
+const { kit, mountApp } = useCheckoutKit()
 
 /** Opens the checkout the way the storefront does: the record's JSON text in the address. */
 async function open(record: Record<string, unknown> = LA_20, extra = '&type=0') {
-  wrapper = mount(AppRoot)
+  const w = mountApp()
   await reLaunch('/directCharging/webView/webView')
   await navigateTo(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(record))}${extra}`)
-  const w = wrapper
   await waitFor(() => expect(w.find('.order-pay').exists()).toBe(true))
   // the payment rows are drawn once their switches have come
   await waitFor(() => expect(w.find('.order-pay [data-test="method-wx"]').exists()).toBe(true))
@@ -139,12 +117,12 @@ describe('the checkout page', () => {
   })
 
   it('unreadable parameters, left at once by the back arrow: the page below stays', async () => {
-    wrapper = mount(AppRoot)
+    const w = mountApp()
     await reLaunch('/directCharging/webView/webView?url=a')
     await navigateTo('/directCharging/webView/webView?url=b')
     await navigateTo('/directCharging/orderPay/orderPay?orderInfo=abc')
     await waitFor(() => expect(toastTitles()).toContain('订单参数异常，请返回重试'))
-    await wrapper.findAll('.order-pay .van-nav-bar__left').at(-1)!.trigger('click')
+    await w.findAll('.order-pay .van-nav-bar__left').at(-1)!.trigger('click')
     await waitFor(() => expect(getCurrentPages()).toHaveLength(2))
     // past the 400 ms of the way back the page would have taken itself
     await new Promise((r) => setTimeout(r, 500))

@@ -1,7 +1,7 @@
 // Booking at the checkout against the sandbox service: the wallet with its pay
 // password, the providers through the App payment service, the guards that keep
 // one press to one order, and the auto-recharge and spending checks.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getApp } from '~/App'
 import { StorageKeys } from '~/config/storageKeys'
 import { getCurrentPages } from '~/platform/router'
@@ -9,34 +9,19 @@ import { getStorage, setStorage } from '~/platform/storage'
 import { installDouble, isLoading, toastTitles } from '~/platform/testing'
 import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
-import { checkoutQuery, LA_20, openStack, prepare, startKit, type Kit, waitFor } from './checkoutTestKit'
-import { useCheckout } from './useCheckout'
+import { checkoutQuery, LA_20, openCheckout, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
+import type { useCheckout } from './useCheckout'
 
-let kit: Kit
-
-beforeAll(async () => {
-  kit = await startKit()
-})
-afterAll(() => kit.sb.close())
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  prepare(kit)
-})
-afterEach(async () => {
-  await kit.settle()
-  vi.useRealTimers()
-})
+const { kit } = useCheckoutKit()
 
 const PASSWORD = '480937'
 const bookings = () => kit.sb.ctx.counters.get('topup/order/booking')
 const top = () => getCurrentPages().at(-1)!
 const sandboxOrders = () => (orders.control!.orders({ method: 'POST', body: {}, query: {}, ctx: kit.sb.ctx }) as { orders: any[] }).orders
 
+/** The checkout with its recharge rules, as the page has them once shown. */
 async function opened(query = checkoutQuery()) {
-  await openStack(query)
-  const c = useCheckout()
-  await c.load(query)
+  const c = await openCheckout(query)
   await c.getrechargeHome()
   return c
 }
@@ -45,6 +30,15 @@ async function walletAlone(c: ReturnType<typeof useCheckout>) {
   await c.balancePayment()
   await waitFor(() => expect(c.lock.held).toBe(false))
   expect(c.state.choice).toEqual({ provider: 0, wallet: true })
+}
+
+/** The wallet alone pays the 20.00 order, but the 10.00 left would not cover the ticked auto-recharge. */
+async function shortForAutoRecharge() {
+  kit.sb.ctx.users.update(1, { total_balance: '30.00' })
+  const c = await opened()
+  await walletAlone(c)
+  c.toggleAutoRechargeEnabled()
+  return c
 }
 
 function type(c: ReturnType<typeof useCheckout>, digits: string) {
@@ -285,10 +279,7 @@ describe('auto-recharge', () => {
   })
 
   it('a short balance opens the notice before the password and again after it; the second "继续下单" books', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '30.00' })
-    const c = await opened()
-    await walletAlone(c)
-    c.toggleAutoRechargeEnabled()
+    const c = await shortForAutoRecharge()
     await c.preOrder()
     expect(c.state.autoRechargeBalanceModalVisible).toBe(true)
     expect(c.state.showKeyboard).toBe(false)
@@ -303,10 +294,7 @@ describe('auto-recharge', () => {
   })
 
   it('closing the notice forgets the typed password', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '30.00' })
-    const c = await opened()
-    await walletAlone(c)
-    c.toggleAutoRechargeEnabled()
+    const c = await shortForAutoRecharge()
     c.continueOrderFromBalanceModal()
     await waitFor(() => expect(c.state.showKeyboard).toBe(true))
     type(c, PASSWORD)

@@ -1,34 +1,14 @@
 // The checkout against the sandbox service: parameters, computation, coupons,
 // points and the payment choice, with the real request client in between.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getApp } from '~/App'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { answerModal, modals, toastTitles } from '~/platform/testing'
-import { checkoutQuery, LA_20, openStack, prepare, startKit, type Kit, waitFor } from './checkoutTestKit'
+import { checkoutQuery, LA_20, openCheckout, openStack, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
 import { PAY_REMINDER, useCheckout } from './useCheckout'
 
-let kit: Kit
-
-beforeAll(async () => {
-  kit = await startKit()
-})
-afterAll(() => kit.sb.close())
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  prepare(kit)
-})
-afterEach(async () => {
-  await kit.settle()
-  vi.useRealTimers()
-})
-
-async function opened(query = checkoutQuery()) {
-  await openStack(query)
-  const c = useCheckout()
-  await c.load(query)
-  return c
-}
+const { kit } = useCheckoutKit()
 
 const route = () => getCurrentPages().map((p) => p.fullPath)
 
@@ -40,14 +20,14 @@ describe('the order parameters', () => {
     ['URL-encoded once', encodeURIComponent(json)],
     ['URL-encoded twice', encodeURIComponent(encodeURIComponent(json))],
   ])('arrive %s and are computed as they were written', async (_how, orderInfo) => {
-    const c = await opened({ orderInfo, type: '0' })
+    const c = await openCheckout({ orderInfo, type: '0' })
     expect(kit.bodies('topup/order/computed')[0]).toMatchObject({ ...LA_20, payment_method: 1, is_deducted_points: 0 })
     expect(c.state.orderInfo.moneyArr).toEqual(['20'])
     expect(c.vipMode.value).toBe(false)
   })
 
   it('opened without `type` is a top-up', async () => {
-    const c = await opened({ orderInfo: json })
+    const c = await openCheckout({ orderInfo: json })
     expect(c.vipMode.value).toBe(false)
     expect(kit.bodies('topup/order/computed')).toHaveLength(1)
   })
@@ -82,7 +62,7 @@ describe('the order parameters', () => {
 
   it('decode the owner name once and send it only with a Chinese mobile booking', async () => {
     const cn = { ...LA_20, goods_id: 9007, country_code: 'CN', phone: '13800138000', goods_price: '49.50' }
-    const c = await opened(checkoutQuery(cn, { real_name: encodeURIComponent('张三') }))
+    const c = await openCheckout(checkoutQuery(cn, { real_name: encodeURIComponent('张三') }))
     expect(c.state.ownerRealName).toBe('张三')
     // the computation of a Chinese mobile top-up carries the number as `mobile`
     expect(kit.bodies('topup/order/computed')[0]).toMatchObject({ mobile: '13800138000' })
@@ -94,13 +74,13 @@ describe('the order parameters', () => {
 
 describe('the computation', () => {
   it('shows the answer and keeps the service order of its fields', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     expect(c.state.orderInfo).toMatchObject({ payment_amount: '20.00', original_price: '20.00', balance: '1000.00', goods_name: 'Unitel 话费 50000 LAK', goods_maintenance: 0 })
     expect(c.payable.value).toBe(true)
   })
 
   it('without an answer: "网络异常，请稍后重试", the lock free and the last values kept', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     kit.sb.ctx.faults.add({ path: 'topup/order/computed', kind: 'http500' })
     await c.orderDetail(true)
     expect(toastTitles()).toContain('网络异常，请稍后重试')
@@ -109,7 +89,7 @@ describe('the computation', () => {
   })
 
   it('refused: the service message and the last values kept', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     kit.scripts.set('topup/order/computed', () => ({ code: 500, msg: '计算失败' }))
     await c.orderDetail(true)
     expect(toastTitles()).toContain('计算失败')
@@ -122,21 +102,21 @@ describe('the computation', () => {
 
   it('failing at the first run leaves only the back arrow: no amount, a bar without text', async () => {
     kit.sb.ctx.faults.add({ path: 'topup/order/computed', kind: 'http500' })
-    const c = await opened()
+    const c = await openCheckout()
     expect(c.state.orderInfo.moneyArr).toEqual([])
     expect(c.payable.value).toBe(false)
     expect(kit.bodies('topup/coupon/list')).toEqual([])
   })
 
   it('of withdrawn goods blocks paying and loads no coupons', async () => {
-    const c = await opened(checkoutQuery({ ...LA_20, goods_id: 9005, goods_type: '5', country_code: 'KH' }))
+    const c = await openCheckout(checkoutQuery({ ...LA_20, goods_id: 9005, goods_type: '5', country_code: 'KH' }))
     expect(c.state.orderInfo.goods_maintenance).toBe(2)
     expect(c.payable.value).toBe(false)
     expect(kit.bodies('topup/coupon/list')).toEqual([])
   })
 
   it('a points tap while it runs is refused and changes nothing', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     const running = c.orderDetail(true)
     c.whetherToDeductPoints()
     c.paymentMethod(2)
@@ -147,7 +127,7 @@ describe('the computation', () => {
   })
 
   it('points: toggled on asks for the deduction; an answer with no points switches it off and ignores taps', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     c.whetherToDeductPoints()
     await waitFor(() => expect(c.lock.held).toBe(false))
     expect(kit.bodies('topup/order/computed')[1]).toMatchObject({ is_deducted_points: 1 })
@@ -163,7 +143,7 @@ describe('the computation', () => {
 
 describe('coupons', () => {
   it('lists the usable ones once, largest first, and a choice recomputes and keeps the list', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     await waitFor(() => expect(c.state.dataListLength).toBe(3))
     // 504 asks for more than the price, 505 is for Thailand, 506 is refused by the service
     expect(c.state.dataList.map((r) => r.coupon_id)).toEqual([502, 501, 503])
@@ -187,7 +167,7 @@ describe('coupons', () => {
 
   it('with none usable, the row says so and the pop-up stays shut', async () => {
     prepare(kit, 'VN')
-    const c = await opened(checkoutQuery({ ...LA_20, goods_price: '5.00' }))
+    const c = await openCheckout(checkoutQuery({ ...LA_20, goods_price: '5.00' }))
     await waitFor(() => expect(kit.bodies('topup/coupon/list')).toHaveLength(1))
     await waitFor(() => expect(kit.sent.at(-1)?.path).not.toBe('topup/coupon/list'))
     expect(c.state.dataListLength).toBe(0)
@@ -200,7 +180,7 @@ describe('the payment choice against the service', () => {
   const last = () => kit.bodies('topup/order/computed').at(-1)
 
   it('balance covering the order: the wallet alone, WeChat Pay unticks it', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     await c.balancePayment()
     await waitFor(() => expect(c.lock.held).toBe(false))
     expect(c.state.choice).toEqual({ provider: 0, wallet: true })
@@ -217,7 +197,7 @@ describe('the payment choice against the service', () => {
     [2, 5],
   ])('balance short: the wallet joins provider %s (code %s) and a second tap leaves it', async (provider, code) => {
     kit.sb.ctx.users.update(1, { total_balance: '5.00' })
-    const c = await opened()
+    const c = await openCheckout()
     if (provider === 2) {
       c.paymentMethod(2)
       await waitFor(() => expect(c.lock.held).toBe(false))
@@ -233,7 +213,7 @@ describe('the payment choice against the service', () => {
 
   it('a combined payment that the balance now covers turns into the wallet alone', async () => {
     kit.sb.ctx.users.update(1, { total_balance: '5.00' })
-    const c = await opened()
+    const c = await openCheckout()
     await c.balancePayment()
     await waitFor(() => expect(c.lock.held).toBe(false))
     expect(last()).toMatchObject({ payment_method: 4 })
@@ -248,7 +228,7 @@ describe('the payment choice against the service', () => {
 
   it('a wallet tap at balance 0 does nothing; with the wallet alone and the balance gone short it refuses', async () => {
     kit.sb.ctx.users.update(1, { total_balance: '0.00' })
-    const c = await opened()
+    const c = await openCheckout()
     await c.balancePayment()
     expect(kit.bodies('topup/order/computed')).toHaveLength(1)
     expect(c.state.choice.wallet).toBe(false)
@@ -269,7 +249,7 @@ describe('the pay-password warning', () => {
 
   it('asks at most once a day while the password is the initial one, and never again once changed', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 10, 9) })
-    const c = await opened()
+    const c = await openCheckout()
     await c.balancePayment()
     expect(asks()).toBe(1)
     expect(c.state.info).toMatchObject({ show: true, title: '提示！', lines: ['为了您钱包安全，请修改钱包支付密码，初始密码为：480937 请尽快修改。'] })
@@ -303,7 +283,7 @@ describe('the pay-password warning', () => {
 
   it('does not ask when the balance only equals the amount', async () => {
     kit.sb.ctx.users.update(1, { total_balance: '20.00' })
-    const c = await opened()
+    const c = await openCheckout()
     await c.balancePayment()
     expect(asks()).toBe(0)
     expect(c.state.choice).toEqual({ provider: 0, wallet: true })
@@ -314,7 +294,7 @@ describe('the batch hint', () => {
   async function bookThree() {
     vi.spyOn(getApp(), 'appWxAlipay').mockResolvedValue(undefined)
     for (let i = 0; i < 3; i++) {
-      const c = await opened()
+      const c = await openCheckout()
       await c.preOrder()
     }
   }
@@ -322,21 +302,21 @@ describe('the batch hint', () => {
   it('shows at the first computation only, and "不再提醒" mutes it until midnight', async () => {
     await bookThree()
     const before = modals().length
-    const c = await opened()
+    const c = await openCheckout()
     expect(modals()).toHaveLength(before + 1)
     expect(modals().at(-1)).toMatchObject({ title: '提示', content: '充值次数过多是否需要批量充值，请联系客服', cancelText: '关闭', confirmText: '不再提醒' })
     await c.orderDetail(true)
     expect(modals()).toHaveLength(before + 1)
     answerModal('confirm')
     await waitFor(() => expect(getStorage('reminder')).not.toBe(''))
-    await opened()
+    await openCheckout()
     expect(modals()).toHaveLength(before + 1)
   })
 })
 
 describe('information pop-ups and back', () => {
   it('opens the weight rules with their four lines', async () => {
-    const c = await opened()
+    const c = await openCheckout()
     c.payReminder()
     expect(c.state.info).toEqual({ show: true, title: '权重说明', lines: PAY_REMINDER.lines })
   })

@@ -12,6 +12,8 @@ import { getStorage, removeStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { compareMoney } from '~/util/money'
 import { getUserInfo, type UserInfo } from '~/util/loginState'
+import { decodeOnce } from '~/util/queryValue'
+import { refusalText } from '~/util/refusal'
 import {
   initAutoRechargeDay, isAutoRechargeBalanceInsufficient, pickAutoRechargeDay, showAutoRechargeModule as autoRechargeShown,
 } from './autoRecharge'
@@ -78,14 +80,6 @@ function storedCountryCode(): string {
   }
   const code = v && typeof v === 'object' ? (v as Record<string, unknown>).code : undefined
   return code === undefined || code === null ? '' : String(code)
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export function useCheckout() {
@@ -174,7 +168,7 @@ export function useCheckout() {
     }
     if (Number(res.code) !== 200) {
       lock.release(token)
-      toast(res.msg || '订单信息获取失败')
+      toast(refusalText(res, '订单信息获取失败'))
       return
     }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as OrderComputation
@@ -225,7 +219,7 @@ export function useCheckout() {
     const res = await topupOrderApi.paymentMethod()
     if (!res) return
     if (Number(res.code) === 200) state.switches = readSwitches(res.data)
-    else toast(res.msg || '支付方式获取失败')
+    else toast(refusalText(res, '支付方式获取失败'))
   }
 
   async function getrechargeHome(): Promise<void> {
@@ -440,7 +434,7 @@ export function useCheckout() {
       return
     }
     state.prames = parsed
-    state.ownerRealName = query.real_name ? decodeOnce(query.real_name) : ''
+    state.ownerRealName = decodeOnce(query.real_name)
     state.userInfo = getUserInfo()
     if (query.fromPage !== undefined) state.fromPage = String(query.fromPage)
     if (query.type !== undefined) state.type = query.type

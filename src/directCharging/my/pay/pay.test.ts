@@ -1,36 +1,17 @@
 // The payment result page on screen, against the sandbox service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { installDouble } from '~/platform/testing'
 import { orders } from '../../../../sandbox/routes/orders'
-import { prepare, startKit, type Kit, waitFor } from '~/directCharging/orderPay/checkoutTestKit'
+import { useCheckoutKit, waitFor } from '~/directCharging/orderPay/checkoutTestKit'
 import { TOPUP_ORDER_STATUS } from './payResult'
 
-let kit: Kit
-let wrapper: VueWrapper | undefined
+const { kit, mountApp } = useCheckoutKit()
 
-beforeAll(async () => {
-  kit = await startKit()
-})
-afterAll(async () => {
-  // the fixed title bar measures itself up to 300 ms after mounting: let that end while the DOM is here
-  await new Promise((r) => setTimeout(r, 350))
-  await kit.sb.close()
-})
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  prepare(kit)
   // the poll's one-second ticks run on a fake clock; vi.waitFor moves it on
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-})
-afterEach(async () => {
-  wrapper?.unmount()
-  wrapper = undefined
-  await kit.settle()
-  vi.useRealTimers()
 })
 
 const ctl = (name: string, body: Record<string, unknown>) => orders.control![name]({ method: 'POST', body, query: {}, ctx: kit.sb.ctx }) as any
@@ -46,9 +27,8 @@ async function bookedOrder(status?: number): Promise<string> {
 }
 
 async function open(url: string) {
-  wrapper = mount(AppRoot)
+  const w = mountApp()
   await reLaunch(url)
-  const w = wrapper
   await waitFor(() => expect(w.find('.pay-result').exists()).toBe(true))
   return w
 }

@@ -8,6 +8,7 @@ import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
 import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
+import { refusalText } from '~/util/refusal'
 
 export interface UserMessage {
   id: number | string
@@ -95,7 +96,7 @@ export function createMessageCentre() {
         showLoading({ title: '加载中' })
         const res = await messageApi.messageList({ type: state.category, ...query })
         if (!res) return undefined
-        if (res.code !== 200) return { refused: String(res.msg ?? '') }
+        if (res.code !== 200) return { refused: refusalText(res) }
         // a superseded load leaves the indicator to the load that replaced it
         if (isCurrent()) hideLoading()
         const data = res.data as { list?: UserMessage[] | null } | null

@@ -1,8 +1,8 @@
 // One system announcement, opened from the message centre with its id.
 import { reactive } from 'vue'
 import { messageApi } from '~/api'
-import { showToast } from '~/platform/feedback'
 import { setTimer } from '~/platform/timers'
+import { toastRefusal } from '~/util/refusal'
 
 export interface SystemMessageDetail {
   title: string
@@ -22,7 +22,7 @@ export function createMessageDetail() {
     const res = await messageApi.sysMsgDetail(id === undefined ? {} : { sys_msg_id: id })
     if (!res) return
     if (res.code !== 200) {
-      setTimer(() => showToast({ title: String(res.msg ?? ''), icon: 'none' }), 1000)
+      setTimer(() => toastRefusal(res), 1000)
       return
     }
     const d = (res.data ?? {}) as Partial<SystemMessageDetail>

@@ -6,9 +6,9 @@ import { getApp } from '~/App'
 import { userApi } from '~/api'
 import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
-import { showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
+import { toastRefusal } from '~/util/refusal'
 
 export const SERVICE_CENTER = '/directCharging/directCharg/serviceCenter'
 export const USER_INFO_PAGE = '/directCharging/my/userInfo'
@@ -138,7 +138,7 @@ export function createMyTab() {
     const res = await userApi.userInformation()
     if (!alive || !res) return
     if (res.code !== 200) {
-      showToast({ title: String(res.msg ?? ''), icon: 'none' })
+      toastRefusal(res)
       return
     }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as ShownUser

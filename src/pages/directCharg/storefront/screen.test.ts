@@ -7,9 +7,9 @@ import { StorageKeys, tokenKey } from '~/config/storageKeys'
 import { setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService } from '~/util/fakeService'
+import { fakeService, type FakeService } from '~/util/fakeService'
 import DirectCharg from '../directCharg.vue'
-import { ok, sampleCatalogues, sampleTree } from './testKit'
+import { ok, refuse, sampleCatalogues, sampleTree } from './testKit'
 import type { TopupCatalogue } from './types'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -17,12 +17,13 @@ vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 let catalogues: Record<string, TopupCatalogue>
 let banners: unknown[]
 let wrapper: VueWrapper | undefined
+let service: FakeService
 
 beforeEach(() => {
   resetApp()
   catalogues = sampleCatalogues()
   banners = []
-  const service = fakeService(vi.mocked(request))
+  service = fakeService(vi.mocked(request))
   service.on('topup/country/choose', () => ok(sampleTree()))
   service.on('topup/goods/getProductList', (body) => ok(structuredClone(catalogues[body.country_code] ?? { products: [] })))
   service.on('topup/goods/getRemarks', (body) => ok({ remark: `<p onclick="alert(1)">说明 ${body.type}</p><script>alert(2)</script>` }))
@@ -171,6 +172,40 @@ describe('layers', () => {
     await $('overlay').trigger('click')
     expect($('bulk-popup').exists()).toBe(false)
     expect($('overlay').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', refuse('系统繁忙', 500)],
+  ])('a first start without a tree (%s) gives a picker that closes and retries', async (_n, answer) => {
+    service.on('topup/country/choose', answer)
+    wrapper = mount(DirectCharg, { props: { opt: {}, asTab: true }, attachTo: document.body })
+    await settle()
+    const picker = () => $('country-picker').element as HTMLElement
+    expect(picker().style.display).not.toBe('none')
+    expect($('no-tree').text()).toContain('暂未获取到国家/地区')
+    await $('overlay').trigger('click')
+    expect(toastTitles()).toEqual([])
+    expect(picker().style.display).toBe('none')
+    expect($('overlay').exists()).toBe(false)
+
+    // the country button opens it again and asks again
+    await $('country-button').trigger('click')
+    await settle()
+    expect(picker().style.display).not.toBe('none')
+    expect(service.callsOf('topup/country/choose')).toHaveLength(2)
+    expect($('tree-retry').exists()).toBe(true)
+
+    service.on('topup/country/choose', () => ok(sampleTree()))
+    await $('tree-retry').trigger('click')
+    await settle()
+    expect(service.callsOf('topup/country/choose')).toHaveLength(3)
+    expect($('no-tree').exists()).toBe(false)
+    const row = wrapper.findAll('[data-test="country-rows"] .row').find((r) => r.attributes('data-code') === 'TH')!
+    await row.trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="country-name"]').text()).toBe('泰国')
+    expect(picker().style.display).toBe('none')
   })
 
   it('the description pop-up buys without closing', async () => {

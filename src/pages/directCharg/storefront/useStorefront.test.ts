@@ -73,6 +73,27 @@ describe('start-up and country', () => {
     expect(events).toEqual([{}])
   })
 
+  it('without a tree the first-start picker closes on the overlay, and one retry at a time asks again', async () => {
+    f.on('countrySelection', refuse('维护中', 500))
+    await open()
+    expect([sf.state.show, sf.state.treeState]).toEqual([true, 'error'])
+    sf.closeBg()
+    expect(toastTitles()).toEqual([])
+    expect(sf.state.show).toBe(false)
+    f.hold('countrySelection')
+    sf.openPicker()
+    expect(sf.state.treeState).toBe('loading')
+    sf.openPicker()
+    expect(f.held('countrySelection')).toHaveLength(1)
+    await f.held('countrySelection')[0].answer(ok(sampleTree()))
+    expect([sf.state.show, sf.state.treeState]).toEqual([true, 'done'])
+    expect(sf.state.list2.map((c) => c.code)).toContain('TH')
+    // with a tree to choose from the overlay holds the picker again
+    sf.closeBg()
+    expect(toastTitles()).toEqual(['请选择国家/地区'])
+    expect(sf.state.show).toBe(true)
+  })
+
   it.each([['null'], ['{"co'], ['']])('removes a stored country %j that cannot be used and opens the picker', async (stored) => {
     setStorage(StorageKeys.country, stored)
     await open()

@@ -20,6 +20,7 @@ import { createClickGuard } from '~/util/clickGuard'
 import { isLoggedIn, setUserInfo } from '~/util/loginState'
 import { openLink } from '~/util/openLink'
 import { formatNumber } from '~/util/publick'
+import { toastRefusal } from '~/util/refusal'
 import { checkBeforeLogin, checkTarget, TEXT } from './buyChecks'
 import { applyDiyItem, applyListedItem, orderJson, orderPayUrl } from './checkout'
 import { claimBody, popBody } from './coupons'
@@ -150,6 +151,8 @@ export interface StorefrontState extends OwnerState {
   list: TopupContinent[]
   list2: TopupCountry[]
   list3: TopupCountry[]
+  /** the continent and country tree's load: an empty picker tells 'loading' from 'error' */
+  treeState: 'idle' | 'loading' | 'done' | 'error'
   search: string
   info: TopupCatalogue
   navList: PackageType[]
@@ -220,6 +223,7 @@ function initialState(): StorefrontState {
     list: [],
     list2: [],
     list3: [],
+    treeState: 'idle',
     search: '',
     info: emptyCatalogue(),
     navList: [],
@@ -310,6 +314,8 @@ export function createStorefront(config: StorefrontConfig = {}) {
   let adoptTimer: TimerId | null = null
   /** a coupon claim is under way */
   let claiming = false
+  /** the tree request on its way; a retry tapped meanwhile waits for it */
+  let treeLoad: Promise<boolean> | null = null
   const noMultipleClicks = createClickGuard()
 
   const phone = () => s.orderInfo.phone
@@ -359,18 +365,31 @@ export function createStorefront(config: StorefrontConfig = {}) {
   // ---- country tree and picker --------------------------------------------------
 
   /** Loads the continent and country tree; false when no tree came (a failed or refused call). */
-  async function getAreaCode(): Promise<boolean> {
+  function getAreaCode(): Promise<boolean> {
+    treeLoad ??= loadTree().finally(() => {
+      treeLoad = null
+    })
+    return treeLoad
+  }
+
+  async function loadTree(): Promise<boolean> {
+    s.treeState = 'loading'
     const res = await api.countrySelection({})
-    if (!alive || !res || res.code !== 200) return false
+    if (!alive) return false
+    if (!res || res.code !== 200) {
+      s.treeState = 'error'
+      return false
+    }
     const rows = Array.isArray(res.data) ? (res.data as TopupContinent[]) : []
     s.list = rows.filter((c) => c && Array.isArray(c.child))
     const first = s.list[0]
     s.continent = first ?? {}
     s.list2 = first?.child ?? []
+    s.treeState = 'done'
     return true
   }
 
-  /** The country button: opens the picker, and asks for the tree again when none came. */
+  /** The country button and the empty picker's retry: opens the picker, and asks for the tree again when none came. */
   function openPicker(): void {
     s.show = true
     if (s.list.length === 0) void getAreaCode()
@@ -472,7 +491,9 @@ export function createStorefront(config: StorefrontConfig = {}) {
 
   /** A tap on the dimmed background behind the layers. */
   function closeBg(): void {
-    if ((s.show && !s.country.code) || isEmptyValue(getStorage(StorageKeys.continent))) {
+    // a picker without a tree offers nothing to choose, so it must not hold the screen
+    const nothingToChoose = s.show && s.list.length === 0
+    if (!nothingToChoose && ((s.show && !s.country.code) || isEmptyValue(getStorage(StorageKeys.continent)))) {
       toastText(TEXTS.chooseCountry)
       return
     }
@@ -615,7 +636,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
     if (res.code === 200) {
       if (res.data && typeof res.data === 'object') setUserInfo(res.data as Record<string, unknown>)
     } else {
-      toastText(String(res.msg ?? ''))
+      toastRefusal(res)
     }
   }
 
@@ -1021,7 +1042,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
       s.couponList = Array.isArray(res.data) ? res.data : []
       if (s.couponList.length > 0) s.show4 = true
     } else {
-      toastText(String(res.msg ?? ''))
+      toastRefusal(res)
     }
   }
 
@@ -1050,7 +1071,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
       toastText(TEXTS.claimed)
       setStorage(StorageKeys.isShowCoupon, true)
     } else {
-      toastText(String(res.msg ?? ''))
+      toastRefusal(res)
     }
   }
 
