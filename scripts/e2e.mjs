@@ -11,7 +11,7 @@ const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).map((f) =>
 const only = process.argv.slice(2)
 const res = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...(only.length ? only : files)],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...(only.length ? only : files)],
   { stdio: 'inherit', env: { ...process.env, STATIC_DIR: 'dist' } },
 )
 process.exit(res.status ?? 1)
