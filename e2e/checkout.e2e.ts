@@ -2,54 +2,24 @@
 // storefront through the login to a wallet payment with the pay password and
 // the result page; WeChat Pay paid and cancelled in the sandbox payment sheet,
 // each ending on the result page with the state the sandbox holds.
-import { after, before, beforeEach, test } from 'node:test'
+import { beforeEach, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { openE2E, type E2E } from './harness'
+import { openApp as openAppIn, useE2E, waitPath as waitPathIn } from './harness'
 
-let e: E2E
+const e = useE2E()
 let page: Page
 
-before(async () => {
-  e = await openE2E()
+beforeEach(() => {
   page = e.page
 })
 
-after(async () => {
-  await e?.close()
-})
-
-beforeEach(async () => {
-  await e.control('reset')
-})
-
-const envelope = (v: unknown) => JSON.stringify({ t: typeof v === 'object' ? 'object' : typeof v, v })
 const LAOS = { code: 'LO', name: '老挝', pid: 1 }
 const NUMBER = '2095551234'
 
 /** Opens a path on a clean storage; with `login` the demo user's token (from the control route) is stored first. */
-async function openApp(path: string, opts: { login?: boolean; storage?: Record<string, unknown> } = {}): Promise<void> {
-  const session = opts.login ? await e.control('token') : null
-  // storage is prepared from a document of the origin that is not the app
-  await page.goto(`${e.origin}/flags/LA/flat/64.png`)
-  await page.evaluate(
-    ([items]) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(items as Record<string, string>)) localStorage.setItem(k, v)
-    },
-    [
-      {
-        ...Object.fromEntries(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, envelope(v)])),
-        ...(session ? { prodtoken: envelope(session.token), userInfo: envelope(session.user) } : {}),
-      },
-    ] as const,
-  )
-  await page.goto(`${e.origin}${path}`)
-}
-
-async function waitPath(path: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 15000 })
-}
+const openApp = (path: string, opts: { login?: boolean; storage?: Record<string, unknown> } = {}) => openAppIn(e, path, opts)
+const waitPath = (path: string) => waitPathIn(e, path, 15000)
 
 const top = (route: string) => page.locator(`[data-page="${route}"]`).last()
 
