@@ -12,6 +12,25 @@ function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** A drawn picture: SVG text, or PNG bytes. */
+export type Picture = string | Buffer
+
+const drawn = new Map<string, Picture>()
+
+/**
+ * Registers drawn pictures by their path inside an asset store, e.g.
+ * { 'share_logo.png': svg }: a module calls it beside its sample data, and
+ * both stores ("/asset/baidumini_img/", "/imgstore/") then serve that drawing.
+ */
+export function registerPictures(pictures: Record<string, Picture>): void {
+  for (const [name, picture] of Object.entries(pictures)) drawn.set(name.replace(/^\/+/, ''), picture)
+}
+
+/** The registered drawing of a store path, if any. */
+export function drawnPicture(name: string): Picture | undefined {
+  return drawn.get(name.replace(/^\/+/, ''))
+}
+
 export function namedPicture(name: string): string {
   const hue = hash(name) % 360
   const label = escapeXml(name.split('/').pop() || name).slice(0, 60)

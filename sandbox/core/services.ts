@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { usdRate } from '../data/rates'
 import { httpAnswer } from './answer'
-import { namedPicture, flagPng } from './pictures'
+import { drawnPicture, namedPicture, flagPng } from './pictures'
 import { HttpAnswer, type SandboxContext } from './types'
 
 const SVG = 'image/svg+xml'
@@ -13,7 +13,10 @@ const PNG = 'image/png'
 export function assetPicture(path: string): HttpAnswer | undefined {
   for (const prefix of ['/asset/baidumini_img/', '/imgstore/']) {
     if (path.startsWith(prefix) && path.length > prefix.length) {
-      return httpAnswer(200, namedPicture(decodeURIComponentSafe(path.slice(prefix.length))), SVG)
+      const name = decodeURIComponentSafe(path.slice(prefix.length))
+      const picture = drawnPicture(name)
+      if (picture === undefined) return httpAnswer(200, namedPicture(name), SVG)
+      return typeof picture === 'string' ? httpAnswer(200, picture, SVG) : httpAnswer(200, new Uint8Array(picture), PNG)
     }
   }
   return undefined
