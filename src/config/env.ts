@@ -32,6 +32,12 @@ export interface Settings {
   initialLoginPassword: string
   initialPayPassword: string
   requestTimeout: number
+  /** the currency-rate service's home page, opened from the converter's footer (a path is taken on the app's origin) */
+  rateHomeUrl: string
+  /** the currency-rate service's name, shown in the converter's footer */
+  rateServiceName: string
+  /** the image store of the currency icons (folder /imgs/money_icon_v2/) */
+  currencyIconOrigin: string
 }
 
 export const settings: Settings = {
@@ -61,6 +67,9 @@ export const settings: Settings = {
   initialLoginPassword: pick('VITE_INITIAL_LOGIN_PASSWORD', '135790'),
   initialPayPassword: pick('VITE_INITIAL_PAY_PASSWORD', '480937'),
   requestTimeout: Number(pick('VITE_REQUEST_TIMEOUT', '60000')),
+  rateHomeUrl: pick('VITE_RATE_HOME_URL', '/rates/'),
+  rateServiceName: pick('VITE_RATE_SERVICE_NAME', 'SandRate'),
+  currencyIconOrigin: pick('VITE_CURRENCY_ICON_ORIGIN', '/imgstore'),
 }
 
 /** The API base of the current environment; unknown names use production. */
