@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import AppRoot from '~/AppRoot.vue'
+import { on } from '~/platform/bus'
+import { reLaunch } from '~/platform/router'
+import { fakeService } from '~/util/fakeService'
+import { rateRequest } from '~/util/rateRequest'
+
+vi.mock('~/util/rateRequest', () => ({ rateRequest: vi.fn() }))
+vi.mock('~/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) }))
+// the drawing itself is the chart's own test; here it only has to be there
+vi.mock('./RateChart.vue', () => ({
+  default: defineComponent({ props: { options: Object }, setup: () => () => h('div', { 'data-test': 'chart' }) }),
+}))
+
+let service: ReturnType<typeof fakeService>
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  service = fakeService(vi.mocked(rateRequest))
+  service.on('api/convert', { code: 200, result: 7.12 } as any)
+  service.on('api/historical/timeseries', { code: 200, data: { '2026-03-30': { CNY: 7.1 }, '2026-03-31': { CNY: 7.2 } } } as any)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+async function open() {
+  const visits: unknown[] = []
+  on('updata', (p) => visits.push(p))
+  wrapper = mount(AppRoot, { attachTo: document.body })
+  await reLaunch('/myWallet/tool/rateConvert')
+  const w = wrapper
+  await vi.waitFor(() => expect(w.find('.rate-convert').exists()).toBe(true), { timeout: 5000, interval: 10 })
+  await flushPromises()
+  return { w, visits }
+}
+
+const tap = async (w: VueWrapper, selector: string) => {
+  await w.find(selector).trigger('click')
+  await flushPromises()
+}
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+const pickerRows = () => [...document.querySelectorAll('.currency-picker__row')] as HTMLElement[]
+
+describe('the currency converter page', () => {
+  it('opens on the convert view with 1 USD to CNY, the service’s name in the footer, and counts a visit', async () => {
+    const { w, visits } = await open()
+    expect(visits).toEqual([{}])
+    expect(w.find('[data-test="from"]').text()).toContain('USD')
+    expect(w.find('[data-test="from"]').text()).toContain('美元')
+    expect(w.find('[data-test="to"]').text()).toContain('CNY')
+    expect((w.find('input[name="money"]').element as HTMLInputElement).value).toBe('1')
+    expect(w.find('[data-test="source"]').text()).toBe('数据来源于SandRate汇率')
+    expect(w.find('[data-test="result"]').exists()).toBe(false)
+  })
+
+  it('converts the typed amount and shows the line with its no-break spaces', async () => {
+    const { w } = await open()
+    await w.find('input[name="money"]').setValue('100')
+    await w.find('.rate-convert__button').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-test="result"]').exists()).toBe(true))
+    expect(w.find('.rate-convert__line').text()).toBe('100 USD\u00A0=\u00A07.12 CNY')
+  })
+
+  it('shows every row of the table in the picker, both "MYR" rows among them, and takes the row tapped', async () => {
+    const { w } = await open()
+    await tap(w, '[data-test="from"]')
+    expect(document.querySelector('.currency-picker__title')?.textContent).toBe('选择货币')
+    expect(pickerRows()).toHaveLength(225)
+    const search = document.querySelector('input[name="currency-search"]') as HTMLInputElement
+    search.value = 'MY'
+    search.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(pickerRows().map((r) => r.textContent)).toEqual(['林吉特MYR', '马来西亚林吉特MYR', '马来西亚令吉参考利率MYX'])
+    pickerRows()[1].click()
+    await flushPromises()
+    expect(w.find('[data-test="from"]').text()).toContain('马来西亚林吉特')
+  })
+
+  it('shows the chart box after "查看图表", hides it on a swap and offers "查看图表" again', async () => {
+    const { w } = await open()
+    await button(w, '图表')!.trigger('click')
+    await button(w, '查看图表')!.trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-test="chart-box"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('[data-test="chart"]').exists()).toBe(true), { timeout: 3000 })
+    expect(w.find('.rate-convert__period.is-active').text()).toBe('一个月')
+    expect(w.find('[data-test="chart-box"] .rate-convert__line').text()).toBe('1 USD\u00A0=\u00A07.12 CNY')
+    await tap(w, '[data-test="swap"]')
+    expect(w.find('[data-test="chart-box"]').exists()).toBe(false)
+    expect(w.find('[data-test="from"]').text()).toContain('CNY')
+    expect(button(w, '查看图表')).toBeDefined()
+  })
+
+  it('shows a plain badge where a currency picture does not load', async () => {
+    const { w } = await open()
+    const img = w.find('[data-test="from"] img')
+    await img.trigger('error')
+    expect(w.find('[data-test="from"] [data-test="icon-fallback"]').text()).toBe('U')
+  })
+})
