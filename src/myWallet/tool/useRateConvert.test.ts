@@ -12,7 +12,7 @@ vi.mock('~/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) 
 
 const CONVERT = 'api/convert'
 const HISTORY = 'api/historical/timeseries'
-const history = (values: Record<string, number>, code = 'CNY') => ({
+const history = (values: Record<string, number>, code = 'CNY'): any => ({
   code: 200,
   data: Object.fromEntries(Object.entries(values).map(([d, v]) => [d, { [code]: v }])),
 })
