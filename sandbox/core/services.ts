@@ -52,7 +52,8 @@ function rateOn(from: string, to: string, dayMs: number): number {
 }
 
 export function rateService(path: string, q: Record<string, string>, ctx: SandboxContext): HttpAnswer | undefined {
-  if (!path.startsWith('/rates/')) return undefined
+  // the rate service's other pages (its home page) are a module's
+  if (!path.startsWith('/rates/api/')) return undefined
   const bad = (message: string) => httpAnswer(422, { code: 422, message })
   if (q.api_key !== ctx.settings.rateApiKey) return httpAnswer(401, { code: 401, message: 'invalid api_key' })
   if (ctx.settings.rateQuotaExceeded) return httpAnswer(200, { code: 10014, message: 'monthly quota used up' })
