@@ -113,7 +113,9 @@ const styleOverrides: Record<string, Partial<PageStyle>> = {
 
 type Modules = Record<string, () => Promise<unknown>>
 
-const pageFiles: Modules = import.meta.glob('/src/{pages,directCharging,myWallet,appUpdate}/**/*.vue')
+// Page files are named in lower camel case; a component beside a page
+// (PascalCase) is no page, so it stays out of here and in its page's chunk.
+const pageFiles: Modules = import.meta.glob('/src/{pages,directCharging,myWallet,appUpdate}/**/[a-z]*.vue')
 
 export const loadPlaceholder = () => import('~/components/PagePlaceholder.vue')
 
