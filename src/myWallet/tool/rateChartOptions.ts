@@ -38,7 +38,8 @@ export function chartOptionsOf(data: ChartData): Record<string, unknown> {
   return {
     color: [CHART_COLOUR],
     animation: false,
-    grid: { top: 40, right: 40, bottom: 0, left: 0, containLabel: true },
+    // the x labels' descenders need a few pixels below the axis
+    grid: { top: 40, right: 40, bottom: 4, left: 0, containLabel: true },
     tooltip: { trigger: 'axis', confine: true, valueFormatter: (v: unknown) => String(v) },
     xAxis: {
       type: 'category',
