@@ -47,7 +47,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // the chart library in a chunk of its own, loaded only by the pages that draw charts
-          groups: [{ name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender|tslib)[\\/]/ }],
+          groups: [{ name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ }],
         },
       },
     },

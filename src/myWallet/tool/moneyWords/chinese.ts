@@ -3,7 +3,7 @@ import { readAmountOrZero } from './amount'
 
 const DIGITS = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖']
 const PLACES = ['', '拾', '佰', '仟']
-const SECTIONS = ['', '万', '亿', '兆']
+const SECTIONS = ['', '万', '亿', '兆', '京']
 
 /**
  * "1005" gives "壹仟零伍元整", "10.5" "壹拾元伍角", "1.05" "壹元伍分". Leading zeros
@@ -31,7 +31,7 @@ export function toChineseCapitals(amountText: string): string {
       emptySection = false
     }
     if (p % 4 === 0 && !emptySection) {
-      out += SECTIONS[p / 4]
+      out += SECTIONS[p / 4] ?? ''
       emptySection = true
     }
   }
