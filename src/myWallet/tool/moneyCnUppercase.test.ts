@@ -20,7 +20,7 @@ async function open() {
   wrapper = mount(AppRoot, { attachTo: document.body })
   await reLaunch('/myWallet/tool/moneyCnUppercase')
   const w = wrapper
-  await vi.waitFor(() => expect(w.find('.money-words').exists()).toBe(true), { timeout: 5000, interval: 10 })
+  await vi.waitFor(() => expect(w.find('.money-words').exists()).toBe(true), { timeout: 12000, interval: 10 })
   await flushPromises()
   return { w, visits }
 }

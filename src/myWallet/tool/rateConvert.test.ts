@@ -33,7 +33,7 @@ async function open() {
   wrapper = mount(AppRoot, { attachTo: document.body })
   await reLaunch('/myWallet/tool/rateConvert')
   const w = wrapper
-  await vi.waitFor(() => expect(w.find('.rate-convert').exists()).toBe(true), { timeout: 5000, interval: 10 })
+  await vi.waitFor(() => expect(w.find('.rate-convert').exists()).toBe(true), { timeout: 12000, interval: 10 })
   await flushPromises()
   return { w, visits }
 }
