@@ -111,4 +111,18 @@ describe('the lottery page', () => {
     expect(w.find('[data-page="directCharging/my/pointlottery/pointlottery"] [data-test="popup"]').exists()).toBe(false)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.fullPath).toBe('/directCharging/my/pointlottery/myPrize?type=1'))
   })
+
+  it('leaving the page mid-animation cancels what was still to light up and open', async () => {
+    const w = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    service.on(DRAW, ok({ gift: prizes[3], record_id: 78 }))
+    await w.find('[data-test="draw"]').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(w.findAll('[data-test="cell"][data-lit="1"]')).toHaveLength(1)
+    // cells 3 to 7 and the result were still to come
+    const pending = vi.getTimerCount()
+    await reLaunch('/pages/home/home?route=my')
+    expect(pending - vi.getTimerCount()).toBeGreaterThanOrEqual(6)
+  })
 })
