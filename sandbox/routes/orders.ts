@@ -104,7 +104,7 @@ function state(ctx: SandboxContext): OrdersState {
   return ctx.store.get('orders') as OrdersState
 }
 
-function userCoupons(ctx: SandboxContext, userId: number): SeedCoupon[] {
+export function userCoupons(ctx: SandboxContext, userId: number): SeedCoupon[] {
   const s = state(ctx)
   if (!s.coupons.has(userId)) s.coupons.set(userId, seedCoupons())
   return s.coupons.get(userId)!
