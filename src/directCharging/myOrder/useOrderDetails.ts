@@ -252,7 +252,8 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
   const load = options.load ?? topupOrderApi.orderDetails
   const kind = options.kind ?? 'single'
   const state = reactive<OrderDetailsState>({ order: null, amount: { int: '', frac: '' }, countdown: '', type: '', link: '', dialSheet: false })
-  const guard = createClickGuard()
+  // a guard per button: a cancel just done never swallows the delete tap that follows it
+  const guards = { cancel: createClickGuard(), remove: createClickGuard(), pay: createClickGuard(), buy: createClickGuard() }
   let timer: TimerId | null = null
   let left = 0
   let busy = false
@@ -317,7 +318,7 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
     closed = true
     clearRepeat(timer)
     timer = null
-    guard.reset()
+    for (const g of Object.values(guards)) g.reset()
   }
 
   async function confirmed(content: string): Promise<boolean> {
@@ -387,11 +388,11 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
     open,
     close,
     /** one tap, one dialog and one request */
-    cancel: () => guard(doCancel),
-    remove: () => guard(doRemove),
+    cancel: () => guards.cancel(doCancel),
+    remove: () => guards.remove(doRemove),
     /** one tap, one provider sheet or one result page */
-    payAgain: () => guard(doPayAgain),
-    buyAgain: () => guard(doBuyAgain),
+    payAgain: () => guards.pay(doPayAgain),
+    buyAgain: () => guards.buy(doBuyAgain),
     openDial: () => (state.dialSheet = true),
     closeDial: () => (state.dialSheet = false),
     /** hands the number as it is to the dialler; the sheet stays */
