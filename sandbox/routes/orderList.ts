@@ -6,6 +6,7 @@
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule } from '../core/types'
 import { orderRows as topupRows, type OrderListEntry } from './orders'
+import '../data/orderPictures'
 
 /** The modules' row sources; a new order-holding module adds its `orderRows` here. */
 const sources: ((ctx: SandboxContext, userId: number) => OrderListEntry[])[] = [topupRows]

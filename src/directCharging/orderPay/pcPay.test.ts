@@ -140,3 +140,20 @@ describe('the PC page on a desktop', () => {
     expect(getCurrentPages().map((e) => e.fullPath)).toEqual([`/directCharging/webView/webView?url=${encodeURIComponent('https://kf.example/c?x=1')}`])
   })
 })
+
+describe('the QR renderer', () => {
+  it('is imported by the PC page alone, so no other page carries it', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const importers: string[] = []
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name)
+        if (statSync(path).isDirectory()) walk(path)
+        else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') && /from ['"]qrcode['"]|import\(['"]qrcode['"]\)/.test(readFileSync(path, 'utf8'))) importers.push(path)
+      }
+    }
+    walk('src')
+    expect(importers).toEqual([join('src', 'directCharging', 'orderPay', 'pcPay.ts')])
+  })
+})
