@@ -52,7 +52,7 @@ const base = { goods_type: 1, email: '', payment_client: 3, earned_points: 0 }
 export const sampleOrders: SampleOrder[] = [
   {
     ...base, order_no: '7100000000000000101', business: 'topup', status: 1, goods: LO_20, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 1, payment_amount: '20.00', earned_points: 20, minutesAgo: 2,
+    mobile: '2055556789', payment_method: 1, payment_amount: '20.00', earned_points: 20, minutesAgo: 2,
   },
   {
     ...base, order_no: '7100000000000000102', business: 'topup', status: 1, goods: TH_100, country_code: 'TH', telco_id: 201,
@@ -61,7 +61,7 @@ export const sampleOrders: SampleOrder[] = [
   },
   {
     ...base, order_no: '7100000000000000103', business: 'topup', status: 1, goods: LO_40, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 4, payment_amount: '37.90', wallet_part: '10.00', earned_points: 37, minutesAgo: 6,
+    mobile: '2055556789', payment_method: 4, payment_amount: '37.90', wallet_part: '10.00', earned_points: 37, minutesAgo: 6,
     order_price: { ...none, discount_amount: '2.00', wallet_payment_amount: '10.00' },
   },
   {
@@ -74,7 +74,7 @@ export const sampleOrders: SampleOrder[] = [
   },
   {
     ...base, order_no: '7100000000000000106', business: 'topup', status: 2, goods: LO_20, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 3, payment_amount: '19.60', earned_points: 19, minutesAgo: 90,
+    mobile: '2055556789', payment_method: 3, payment_amount: '19.60', earned_points: 19, minutesAgo: 90,
     order_price: { ...none, payment_method_discount_amount: '0.40', wallet_payment_amount: '19.60' },
   },
   {
@@ -99,7 +99,7 @@ export const sampleOrders: SampleOrder[] = [
   },
   {
     ...base, order_no: '7100000000000000111', business: 'topup_auto', status: 4, goods: LO_20, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 3, payment_amount: '19.60', earned_points: 19, monthsAgo: 2,
+    mobile: '2055556789', payment_method: 3, payment_amount: '19.60', earned_points: 19, monthsAgo: 2,
     order_price: { ...none, payment_method_discount_amount: '0.40', wallet_payment_amount: '19.60' },
   },
   {
@@ -112,7 +112,7 @@ export const sampleOrders: SampleOrder[] = [
   },
   {
     ...base, order_no: '7100000000000000114', business: 'topup_auto', status: 4, goods: LO_20, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 3, payment_amount: '19.60', earned_points: 19, monthsAgo: 3,
+    mobile: '2055556789', payment_method: 3, payment_amount: '19.60', earned_points: 19, monthsAgo: 3,
   },
   {
     ...base, order_no: '7100000000000000115', business: 'topup', status: 4, goods: LO_40, country_code: 'LO', telco_id: 101,
@@ -121,7 +121,7 @@ export const sampleOrders: SampleOrder[] = [
   },
   {
     ...base, order_no: '7100000000000000116', business: 'topup', status: 4, goods: LO_20, country_code: 'LO', telco_id: 101,
-    mobile: '2055551234', payment_method: 1, payment_amount: '20.00', earned_points: 20, monthsAgo: 14,
+    mobile: '2055556789', payment_method: 1, payment_amount: '20.00', earned_points: 20, monthsAgo: 14,
   },
 ]
 
