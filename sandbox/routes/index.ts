@@ -8,5 +8,6 @@ import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
 import { uploads } from './uploads'
+import { helpCentre } from './helpCentre'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, helpCentre]

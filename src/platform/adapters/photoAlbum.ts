@@ -17,6 +17,14 @@ declare module '../adapters' {
 }
 
 export const ALBUM_DENIED = 'saveImageToPhotosAlbum:fail auth deny'
+export const ALBUM_NO_FILE = 'saveImageToPhotosAlbum:fail file not found'
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif', 'image/svg+xml': 'svg' }
+
+/** A file name for the picture, its extension from the picture's type. */
+export function albumFileName(type: string, at: number = Date.now()): string {
+  return `tolvenn-${at}.${EXTENSIONS[type.split(';')[0].trim()] ?? 'png'}`
+}
 
 let allowed = false
 
@@ -36,13 +44,19 @@ function download(filePath: string, fileName: string): void {
 }
 
 export const sandboxPhotoAlbum: PhotoAlbum = {
-  async saveImageToPhotosAlbum(filePath, fileName = `tolvenn-${Date.now()}.png`) {
+  async saveImageToPhotosAlbum(filePath, fileName) {
+    let type = ''
+    try {
+      type = (await (await fetch(filePath)).blob()).type
+    } catch {
+      throw { errMsg: ALBUM_NO_FILE }
+    }
     if (!allowed) {
       const r = await showModal({ title: '访问相册', content: '允许 Tolvenn 保存图片到相册吗？', confirmText: '允许', cancelText: '拒绝' })
       if (!r.confirm) throw { errMsg: ALBUM_DENIED }
       allowed = true
     }
-    download(filePath, fileName)
+    download(filePath, fileName ?? albumFileName(type))
   },
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fitWithin } from '../images'
 import { answerNextModal, modals } from '../testing'
-import { ALBUM_DENIED, resetAlbumPermission, sandboxPhotoAlbum } from './photoAlbum'
+import { ALBUM_DENIED, ALBUM_NO_FILE, resetAlbumPermission, sandboxPhotoAlbum } from './photoAlbum'
 import { sandboxWechatShare, type WebPageCard } from './wechatShare'
 
 const CARD: WebPageCard = { scene: 'WXSceneTimeline', title: '企业黄页', summary: '找企业', href: 'https://h5.tolvenn.app/x', imageUrl: 'blob:pic' }
@@ -28,6 +28,10 @@ describe('sandbox WeChat share', () => {
 
 describe('sandbox photo album', () => {
   it('asks once for the album, downloads the picture, and refuses when the person says no', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      if (String(url) === 'blob:gone') throw new TypeError('Failed to fetch')
+      return new Response(new Blob(['<svg/>'], { type: 'image/svg+xml' }))
+    })
     const clicks: { href: string; download: string }[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ href: this.getAttribute('href')!, download: this.download })
@@ -37,10 +41,11 @@ describe('sandbox photo album', () => {
     expect(clicks).toEqual([])
     answerNextModal('confirm')
     await sandboxPhotoAlbum.saveImageToPhotosAlbum('blob:qr', 'qr.png')
-    await sandboxPhotoAlbum.saveImageToPhotosAlbum('blob:qr2', 'qr2.png')
+    await sandboxPhotoAlbum.saveImageToPhotosAlbum('blob:qr2')
+    await expect(sandboxPhotoAlbum.saveImageToPhotosAlbum('blob:gone')).rejects.toEqual({ errMsg: ALBUM_NO_FILE })
     expect(clicks).toEqual([
       { href: 'blob:qr', download: 'qr.png' },
-      { href: 'blob:qr2', download: 'qr2.png' },
+      { href: 'blob:qr2', download: expect.stringMatching(/^tolvenn-\d+\.svg$/) },
     ])
     expect(modals().map((m) => m.confirmText)).toEqual(['允许', '允许'])
   })
