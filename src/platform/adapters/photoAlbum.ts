@@ -45,7 +45,7 @@ function download(filePath: string, fileName: string): void {
 
 export const sandboxPhotoAlbum: PhotoAlbum = {
   async saveImageToPhotosAlbum(filePath, fileName) {
-    let type = ''
+    let type: string
     try {
       type = (await (await fetch(filePath)).blob()).type
     } catch {
