@@ -7,7 +7,9 @@ import { accounts } from './accounts'
 import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
+import { uploads } from './uploads'
+import { helpCentre } from './helpCentre'
 import { orderList } from './orderList'
 import { scan } from './scan'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, orderList, scan]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, helpCentre, orderList, scan]
