@@ -82,6 +82,13 @@ test('pay an unpaid order again, then cancel and delete another', async () => {
   assert.equal(await details().locator('[data-test="countdown"]').count(), 0)
   assert.equal((await e.control('counters'))['payments.paid'], 1)
 
+  // "客服" opens the service's customer-service address in the web view
+  await details().locator('[data-test="service"]').tap()
+  await page.waitForURL(/directCharging\/webView\/webView\?url=/, { timeout: 15000 })
+  assert.match(new URL(page.url()).searchParams.get('url') ?? '', /\/kefu\/chat\.html\?channel=app/)
+  await page.goBack()
+  await waitPath(e, '/directCharging/myOrder/orderDetails', 15000)
+
   // back to the list; cancel the Alipay order and delete it
   await details().locator('.van-nav-bar__left').tap()
   await waitPath(e, '/directCharging/myOrder/myOrder', 15000)
