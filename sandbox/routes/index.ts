@@ -10,6 +10,9 @@ import { topup } from './topup'
 import { moneyTools } from './moneyTools'
 import { uploads } from './uploads'
 import { rewards } from './rewards'
+import { helpCentre } from './helpCentre'
+import { orderList } from './orderList'
+import { scan } from './scan'
 
 export const modules: SandboxModule[] = [
   core,
@@ -22,4 +25,7 @@ export const modules: SandboxModule[] = [
   moneyTools,
   uploads,
   rewards,
+  helpCentre,
+  orderList,
+  scan,
 ]
