@@ -7,5 +7,6 @@ import { accounts } from './accounts'
 import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
+import { directory } from './directory'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, directory]
