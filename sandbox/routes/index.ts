@@ -7,6 +7,7 @@ import { accounts } from './accounts'
 import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
+import { uploads } from './uploads'
 import { directory } from './directory'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, directory]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, directory]
