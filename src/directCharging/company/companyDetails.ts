@@ -6,6 +6,8 @@ import { getApp } from '~/App'
 import { companyApi } from '~/api'
 import { Events } from '~/config/storageKeys'
 import { createFormSubmit, loadGraphicCaptcha } from '~/directCharging/login/accountForm'
+import { useAdapter } from '~/platform/adapters'
+import '~/platform/adapters/imagePicker'
 import { emit } from '~/platform/bus'
 import { copyWithToast } from '~/platform/clipboard'
 import { showToast } from '~/platform/feedback'
@@ -217,6 +219,11 @@ export function createCompanyDetails() {
     return copyWithToast(row.value)
   }
 
+  function previewLogo(): void {
+    const logo = text(state.profile?.licence_img_url)
+    if (logo) useAdapter('imagePicker').previewImage({ urls: [logo], current: logo })
+  }
+
   async function refreshCaptcha(): Promise<void> {
     const image = await loadGraphicCaptcha()
     if (image) state.captcha = image
@@ -259,6 +266,7 @@ export function createCompanyDetails() {
     openPhones,
     dial,
     copy,
+    previewLogo,
     refreshCaptcha,
     openCorrection,
     submitCorrection,
