@@ -264,7 +264,7 @@ const INTRO =
 const HOSTILE_INTRO =
   '<p>金龙酒楼主营粤菜、早茶与宴会，可承接<strong>200人</strong>婚宴。</p>' +
   '<script>window.__directoryHacked = true</script>' +
-  '<img src="/imgstore/company/none.png" onerror="window.__directoryHacked = true">' +
+  '<img src="#" onerror="window.__directoryHacked = true">' +
   '<p><a href="javascript:window.__directoryHacked = true">查看菜单</a></p>'
 
 // names chosen to try a highlight: mixed case, "(", ".", "&" and markup
@@ -392,7 +392,7 @@ const AD_BODY =
   '<p>活动期间到店消费满 <strong>50 美元</strong> 立减 10 美元，会员再享九折。</p>' +
   '<img src="/imgstore/company/ads/3001.png" alt="">' +
   '<script>window.__directoryHacked = true</script>' +
-  '<img src="/imgstore/company/none.png" onerror="window.__directoryHacked = true">' +
+  '<img src="#" onerror="window.__directoryHacked = true">' +
   '<p><a href="javascript:window.__directoryHacked = true">活动细则</a></p>'
 
 export const ADS: readonly SampleAd[] = [
