@@ -18,6 +18,7 @@ beforeEach(() => {
   resetApp()
   setSystemInfo({ platform: 'android' })
   service = fakeService(vi.mocked(request))
+  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
   service.on('company/countryList', ok([]))
 })
 
