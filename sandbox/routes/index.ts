@@ -8,6 +8,7 @@ import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
 import { uploads } from './uploads'
+import { helpCentre } from './helpCentre'
 import { directory } from './directory'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, directory]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, helpCentre, directory]

@@ -32,6 +32,9 @@ export interface Settings {
   initialLoginPassword: string
   initialPayPassword: string
   requestTimeout: number
+  /** the WeChat reminder page: the official account's QR code (second image store) and its background */
+  reminderQrUrl: string
+  reminderBackgroundUrl: string
 }
 
 export const settings: Settings = {
@@ -61,6 +64,8 @@ export const settings: Settings = {
   initialLoginPassword: pick('VITE_INITIAL_LOGIN_PASSWORD', '135790'),
   initialPayPassword: pick('VITE_INITIAL_PAY_PASSWORD', '480937'),
   requestTimeout: Number(pick('VITE_REQUEST_TIMEOUT', '60000')),
+  reminderQrUrl: pick('VITE_REMINDER_QR_URL', `${pick('VITE_IMAGE_STORE_ORIGIN', '/imgstore')}/wechat/gzh_qrcode.png`),
+  reminderBackgroundUrl: pick('VITE_REMINDER_BACKGROUND_URL', `${pick('VITE_ASSET_ORIGIN', '')}/asset/baidumini_img/my/gzh_follow_bg.png`),
 }
 
 /** The API base of the current environment; unknown names use production. */
