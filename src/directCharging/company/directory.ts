@@ -5,6 +5,7 @@
 import { getApp } from '~/App'
 import { companyApi } from '~/api'
 import { countryCodeOf, parseStoredRecord } from '~/components/companyCountry/countryPicker'
+import type { ShareInfo as SheetShareInfo } from '~/components/shareBox/shareLink'
 import { settings } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { showToast } from '~/platform/feedback'
@@ -211,15 +212,12 @@ export function backOr(fallback: string = PORTAL): void {
 
 // ---- sharing ----------------------------------------------------------------------
 
-export interface ShareInfo {
-  title: string
-  desc: string
-  /** the page path with its query, beginning with "/" */
-  path: string
-  shareImg: string
-  /** the page's query without "?", for the timeline share */
-  query: string
-}
+/**
+ * The share record a directory page hands to the share sheet: the sheet's
+ * fields, all present, and `query` (the page's query without "?") for the
+ * timeline share.
+ */
+export type ShareInfo = Required<Pick<SheetShareInfo, 'title' | 'desc' | 'path' | 'shareImg'>> & { query: string }
 
 export function emptyShare(): ShareInfo {
   return { title: '', desc: '', path: '', shareImg: '', query: '' }
