@@ -157,12 +157,14 @@ export function createCompanyDetails() {
   async function loadCompany(): Promise<void> {
     const res = await companyApi.companyDetail({ id: state.id })
     if (gone || !res) return
-    if (res.code !== 200 || !res.data || typeof res.data !== 'object') {
+    if (res.code !== 200) {
       // the back arrow's rule: a shared link with nothing below lands on the portal
       backOr()
       setTimer(() => showToast({ title: NOT_FOUND, icon: 'none' }), LEAVE_TOAST_DELAY)
       return
     }
+    // an accepted answer without a record leaves the page empty
+    if (!res.data || typeof res.data !== 'object') return
     const data = res.data as CompanyProfile
     state.profile = { ...data, created_at: text(data.created_at).slice(0, 10) }
     state.followed = Number(data.subscribe) === 1

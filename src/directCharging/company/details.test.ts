@@ -323,4 +323,12 @@ describe('company details: missing company', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(toastTitles()).toEqual(['企业不存在'])
   })
+
+  it('an accepted answer without a record stays, empty', async () => {
+    service.on('company/companyDetail', ok(null))
+    const page = await openDetails()
+    expect(getCurrentPages().at(-1)!.route).toBe('directCharging/company/details')
+    expect(page.find('[data-test="name"]').exists()).toBe(false)
+    expect(toastTitles()).toEqual([])
+  })
 })
