@@ -136,6 +136,8 @@ export function createCompanyDetails() {
     showShare: false,
     showPhones: false,
     showCorrection: false,
+    /** until the company's answer (or its failure) */
+    loading: true,
   })
   let gone = false
 
@@ -156,6 +158,7 @@ export function createCompanyDetails() {
 
   async function loadCompany(): Promise<void> {
     const res = await companyApi.companyDetail({ id: state.id })
+    state.loading = false
     if (gone || !res) return
     if (res.code !== 200) {
       // the back arrow's rule: a shared link with nothing below lands on the portal

@@ -75,7 +75,12 @@ const inBody = (selector: string) => document.body.querySelectorAll<HTMLElement>
 
 describe('company details: showing', () => {
   it('shows the header, contacts in order, address rows and the service’s correction total', async () => {
+    const held = service.hold('company/companyDetail')
     const page = await openDetails()
+    expect(page.find('[data-test="loading"]').exists()).toBe(true)
+    await held[0].answer(ok(PROFILE))
+    await settleAll()
+    expect(page.find('[data-test="loading"]').exists()).toBe(false)
     expect(page.find('[data-test="name"]').text()).toBe('Golden Dragon 金龙酒楼')
     expect(page.find('.since').text()).toBe('入驻：2024-02-02')
     expect(page.findAll('[data-contact]').map((r) => r.attributes('data-contact'))).toEqual(['contact', 'phone', 'phone', 'wechat', 'telegram', 'email', 'protal'])

@@ -108,12 +108,23 @@ describe('directory home: screen', () => {
   ])('%i industries make swipe pages of %o', async (n, pages) => {
     service.on('company/industryList', ok(industries(n)))
     service.on('company/adsList', ok([]))
-    service.on('company/hotIndustryList', ok(n ? [] : []))
+    service.on('company/hotIndustryList', ok([]))
     const page = topPageOf(await open('/pages/home/home', '/directCharging/company/list'))
     expect(page.findAll('.industry-page').map((p) => p.findAll('.industry').length)).toEqual(pages)
     // a count shows only above 0
     expect(page.findAll('.industry-count').map((c) => c.text())).toEqual(industries(n).filter((i) => i.company_count > 0).map((i) => `${i.company_count}家`))
     expect(page.find('[data-test="empty"]').exists()).toBe(n === 0)
+  })
+
+  it('says the country has no data only once its lists have answered', async () => {
+    const held = service.hold('company/industryList')
+    service.on('company/adsList', ok([]))
+    service.on('company/hotIndustryList', ok([]))
+    const page = topPageOf(await open('/pages/home/home', '/directCharging/company/list'))
+    expect(page.find('[data-test="empty"]').exists()).toBe(false)
+    await held[0].answer(ok([]))
+    await settleAll()
+    expect(page.find('[data-test="empty"]').text()).toContain('该国家数据待补充，诚邀您共建。')
   })
 
   it('shows hot cards with their follow state and opens a card, but not from its follow button', async () => {

@@ -49,6 +49,8 @@ export function createDirectoryHome(picture: (name: string) => string) {
     showCountry: false,
     showShare: false,
     share: emptyShare(),
+    /** a load round has come back (gates the empty text, so it never shows while loading) */
+    answered: false,
   })
 
   let round = 0
@@ -82,7 +84,9 @@ export function createDirectoryHome(picture: (name: string) => string) {
       if (!current() || !res || res.code !== 200) return
       state.hot = normalizeCompanyList(res.data)
     })
-    return Promise.all([industries, ads, hot]).then(() => undefined)
+    return Promise.all([industries, ads, hot]).then(() => {
+      if (current()) state.answered = true
+    })
   }
 
   function onShow(): Promise<void> {
