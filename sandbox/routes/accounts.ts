@@ -121,7 +121,7 @@ function takeSliderParam(ctx: SandboxContext, param: unknown): boolean {
 }
 
 /** Checks a typed graphic captcha; any try uses the key up (the app fetches a new one). */
-function takeGraphic(ctx: SandboxContext, key: unknown, typed: unknown, opts: { smsFor?: string; allowSmsOf?: string } = {}): boolean {
+export function takeGraphic(ctx: SandboxContext, key: unknown, typed: unknown, opts: { smsFor?: string; allowSmsOf?: string } = {}): boolean {
   const s = state(ctx)
   const rec = s.graphic.get(text(key))
   if (!rec || Date.now() - rec.issuedAt > FIVE_MINUTES) return false

@@ -242,7 +242,8 @@ describe('before anything is sent', () => {
     await tapText(w, LOGIN, '使用 微信登录', 'button')
     expect(toastTitles()).toEqual(['请阅读并勾选协议'])
     expect(signIns).toBe(0)
-    expect(svc.calls).toEqual([])
+    // only the opener below (the company details) has loaded its own records
+    expect(svc.calls.filter((c) => !c.path.startsWith('company/'))).toEqual([])
   })
 
   it.each([
