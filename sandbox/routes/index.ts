@@ -7,5 +7,7 @@ import { accounts } from './accounts'
 import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
+import { wallet } from './wallet'
+import { autoRecharge } from './autoRecharge'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, wallet, autoRecharge]
