@@ -191,3 +191,13 @@ export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents
   }
   return safe(decimalToCentsDown({ units, scale }))
 }
+
+/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
+export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return null
+  const scale = Math.max(x.scale, y.scale)
+  const units = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
+  return safe(decimalToCentsDown({ units, scale }))
+}
