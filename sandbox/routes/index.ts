@@ -7,7 +7,8 @@ import { accounts } from './accounts'
 import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
+import { uploads } from './uploads'
 import { wallet } from './wallet'
 import { autoRecharge } from './autoRecharge'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, wallet, autoRecharge]
+export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, uploads, wallet, autoRecharge]
