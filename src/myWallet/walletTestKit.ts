@@ -34,3 +34,15 @@ export const allByTest = (w: VueWrapper, test: string) => w.findAll(`[data-test=
 
 /** The back arrow of the page on top (pages below keep theirs in the DOM). */
 export const backArrow = (w: VueWrapper) => w.findAll('.van-nav-bar__left').at(-1)!
+
+/** Scrolls the top page's body to its end (up first, so each call is a new arrival at the bottom). */
+export async function simulateReachBottom(w: VueWrapper): Promise<void> {
+  const body = w.findAll('.app-page__body').at(-1)!
+  const el = body.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 5000, configurable: true })
+  el.scrollTop = 0
+  await body.trigger('scroll')
+  el.scrollTop = 5000
+  await body.trigger('scroll')
+  await flushPromises()
+}
