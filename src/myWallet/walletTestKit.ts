@@ -6,7 +6,7 @@ import AppRoot from '~/AppRoot.vue'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { pagesLoaded } from '~/platform/testing'
 
-let mounted: VueWrapper[] = []
+const mounted: VueWrapper[] = []
 
 /** Call once at the top of a test file: pages opened by its tests are taken down after each. */
 export function usePageKit(): void {
