@@ -106,6 +106,9 @@ describe('the settings page against the sandbox', () => {
       await byTest(w, 'confirm-ok').trigger('click')
       await waitFor(() => expect(kit.sb.ctx.counters.get('topup/autoRecharge/savePhoneGoods')).toBe(round + 1))
       await waitFor(() => expect(toastTitles().filter((t) => t === '设置已保存')).toHaveLength(round + 1))
+      // the settings load again after a save; the next save waits for them
+      await kit.settle()
+      await flushPromises()
       await vi.advanceTimersByTimeAsync(2000)
     }
     expect(saved().map((s) => [s.id, s.phone, s.goods_id])).toEqual([[1, '2055551234', 1002], [2, '0812345678', 1040], [100, '13800138000', 1120]])
