@@ -114,6 +114,25 @@ describe('the settings page against the sandbox', () => {
     expect(saved().map((s) => [s.id, s.phone, s.goods_id])).toEqual([[1, '2055551234', 1002], [2, '0812345678', 1040], [100, '13800138000', 1120]])
   })
 
+  it('a double tap on "确认" saves once, also while a slow answer is out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await open()
+    await byTest(w, 'agree').trigger('click')
+    await byTest(w, 'save').trigger('click')
+    await flushPromises()
+    expect(byTest(w, 'total').text()).toBe('32.00')
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/savePhoneGoods', kind: 'slow', ms: 3000 })
+    await byTest(w, 'confirm-ok').trigger('click')
+    await byTest(w, 'confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(2100)
+    await byTest(w, 'confirm-ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await waitFor(() => expect(toastTitles()).toContain('设置已保存'))
+    await kit.settle()
+    expect(kit.sb.ctx.counters.get('topup/autoRecharge/savePhoneGoods')).toBe(1)
+    expect(saved().map((s) => s.id)).toEqual([1, 2])
+  })
+
   it('a switch the service cannot change goes back', async () => {
     const w = await open()
     kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/updateSwitch', kind: 'http500' })

@@ -85,10 +85,13 @@ describe('the withdrawal page against the sandbox', () => {
     on('updata', (p) => visits.push(p))
     await byTest(w, 'amount').setValue('50')
     await byTest(w, 'captcha').setValue(captchaText())
+    // the service takes 3 s: the guard opens again after 2 s, the lock holds until the answer
+    kit.sb.ctx.faults.add({ path: 'wallet/withdrawalApply', kind: 'slow', ms: 3000 })
     await byTest(w, 'apply').trigger('click')
     await byTest(w, 'apply').trigger('click')
     await vi.advanceTimersByTimeAsync(2100)
     await byTest(w, 'apply').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
     await waitFor(() => expect(toastTitles()).toContain('提现申请已提交，请等待审核'))
     await flushPromises()
     expect(kit.sb.ctx.counters.get('wallet/withdrawalApply')).toBe(1)
