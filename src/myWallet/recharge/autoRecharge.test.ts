@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '~/platform/router'
 import { pagesLoaded, toastTitles } from '~/platform/testing'
 import { useCheckoutKit, waitFor } from '~/directCharging/orderPay/checkoutTestKit'
-import { allByTest, byTest } from '../walletTestKit'
+import { setWalletBalance } from '../../../sandbox/routes/ledger'
+import { allByTest, byTest, routes } from '../walletTestKit'
 import {
   MAX_PHONE_MODULES, cardFromSetting, checkDuplicateSettings, checkSave, newCard, saveList, useAutoRecharge,
   type AutoRechargeGoods, type PhoneModule,
@@ -131,6 +132,31 @@ describe('the settings page against the sandbox', () => {
     await kit.settle()
     expect(kit.sb.ctx.counters.get('topup/autoRecharge/savePhoneGoods')).toBe(1)
     expect(saved().map((s) => s.id)).toEqual([1, 2])
+  })
+
+  it('opened with showAgreement "1" shows the agreement once loaded, the box still unticked', async () => {
+    const w = mountApp()
+    await reLaunch('/myWallet/recharge/autoRecharge?showAgreement=1')
+    await pagesLoaded()
+    await waitFor(() => expect(byTest(w, 'auto-agreement').exists()).toBe(true))
+    expect(allByTest(w, 'phone-card')).toHaveLength(3)
+    expect(byTest(w, 'agree').classes()).not.toContain('tickbox--on')
+    await byTest(w, 'agreement-ok').trigger('click')
+    await flushPromises()
+    expect(byTest(w, 'auto-agreement').attributes('style')).toContain('display: none')
+  })
+
+  it('with an empty wallet no number can be chosen and a save stops at "钱包余额不足", which leads to the recharge', async () => {
+    setWalletBalance(kit.sb.ctx, 1, '0.00')
+    const w = await open()
+    expect(allByTest(w, 'choose-number').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    expect(byTest(w, 'add').attributes('disabled')).toBeDefined()
+    await byTest(w, 'agree').trigger('click')
+    await byTest(w, 'save').trigger('click')
+    await flushPromises()
+    expect(byTest(w, 'alert-title').text()).toBe('钱包余额不足')
+    await byTest(w, 'alert-recharge').trigger('click')
+    expect(routes().at(-1)).toBe('/myWallet/recharge/recharge')
   })
 
   it('a switch the service cannot change goes back', async () => {
