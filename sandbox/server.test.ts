@@ -13,6 +13,7 @@ import { defaultSettings } from './core/config'
 import { canonicalText, encryptBody } from './core/crypto'
 import type { SandboxModule } from './core/types'
 import { startSandbox, type Sandbox } from './server'
+import { setWalletBalance } from './routes/ledger'
 
 const probe: SandboxModule = {
   name: 'probe',
@@ -180,7 +181,7 @@ describe('control routes', () => {
     expect(knobs).toMatchObject({ signWindowSeconds: 5, paidOrderStatus: 3 })
     expect(knobs).not.toHaveProperty('signKey')
     expect(knobs).not.toHaveProperty('aesKey')
-    sb.ctx.users.update(1, { total_balance: '0.00' })
+    setWalletBalance(sb.ctx, 1, '0.00')
     sb.ctx.store.set('probe', 9)
     await api('probe/count', signed({}))
     await api('probe/count', signed({}))

@@ -150,11 +150,14 @@ function graphicSvg(code: string): string {
 }
 
 const GRAPHIC_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+/** for captcha fields that take digits only */
+export const DIGIT_ALPHABET = '0123456789'
 
-function newGraphic(ctx: SandboxContext): { img: string; key: string } {
+/** A fresh graphic captcha, kept in this module's store (the control "captcha" tells its text). */
+export function newGraphic(ctx: SandboxContext, alphabet: string = GRAPHIC_ALPHABET): { img: string; key: string } {
   const s = state(ctx)
   let code = ''
-  for (let i = 0; i < 4; i++) code += GRAPHIC_ALPHABET[randomInt(0, GRAPHIC_ALPHABET.length)]
+  for (let i = 0; i < 4; i++) code += alphabet[randomInt(0, alphabet.length)]
   const key = token('gc')
   s.graphic.set(key, { text: code, issuedAt: Date.now(), used: false })
   s.lastGraphicKey = key

@@ -14,6 +14,8 @@ import { helpCentre } from './helpCentre'
 import { orderList } from './orderList'
 import { scan } from './scan'
 import { directory } from './directory'
+import { wallet } from './wallet'
+import { autoRecharge } from './autoRecharge'
 
 export const modules: SandboxModule[] = [
   core,
@@ -30,4 +32,6 @@ export const modules: SandboxModule[] = [
   orderList,
   scan,
   directory,
+  wallet,
+  autoRecharge,
 ]

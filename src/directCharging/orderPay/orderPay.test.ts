@@ -7,6 +7,7 @@ import { installDouble, toastTitles } from '~/platform/testing'
 import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
 import { LA_20, useCheckoutKit, waitFor } from './checkoutTestKit'
+import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit, mountApp } = useCheckoutKit()
 
@@ -96,7 +97,7 @@ describe('the checkout page', () => {
   })
 
   it('a wallet without balance is grey and takes no tap', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '0.00' })
+    setWalletBalance(kit.sb.ctx, 1, '0.00')
     const w = await open()
     expect(page(w).find('[data-test="method-qb"]').classes()).toContain('order-pay__method--grey')
     await tap(w, 'method-qb')
