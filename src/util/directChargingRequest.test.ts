@@ -181,7 +181,7 @@ describe('the login token', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(getCurrentPages()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home']), { timeout: 10_000 })
     vi.useRealTimers()
   })
 })

@@ -161,7 +161,6 @@ export function useCheckout() {
       showCancel: true,
       cancelText: '关闭',
       confirmText: '不再提醒',
-      confirmColor: '#009FE8',
     }).then((r) => {
       if (r.confirm) setCacheWithExpiry(REMINDER_KEY, REMINDER_VALUE)
     })
