@@ -148,6 +148,8 @@ describe('control routes', () => {
   it.each([
     ['http500 with its msg', { kind: 'http500', msg: '维护中' }, 500, '{"code":500,"msg":"维护中"}'],
     ['badjson', { kind: 'badjson' }, 200, null],
+    ['refuse with its msg', { kind: 'refuse', msg: '库存不足' }, 200, '{"code":400,"msg":"库存不足","data":null}'],
+    ['refuse without a msg', { kind: 'refuse' }, 200, '{"code":400,"msg":"","data":null}'],
   ])('a fault answers once: %s', async (_name, fault, status, text) => {
     await control('fault', { path: 'probe/open', ...fault })
     const first = await api('probe/open', signed({}))
@@ -160,12 +162,14 @@ describe('control routes', () => {
 
   it('a slow fault delays the answer by ms, times counts the hits, "*" matches any path', async () => {
     await control('fault', { path: '*', kind: 'slow', ms: 300, times: 2 })
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       const t = Date.now()
       expect((await (await api('probe/open', signed({ i }))).json()).code).toBe(200)
-      if (i < 2) expect(Date.now() - t).toBeGreaterThanOrEqual(290)
-      else expect(Date.now() - t).toBeLessThan(250)
+      expect(Date.now() - t).toBeGreaterThanOrEqual(290)
     }
+    // two hits used it up: the third request meets no fault
+    expect(sb.ctx.faults.list()).toEqual([])
+    expect((await (await api('probe/open', signed({ i: 2 }))).json()).code).toBe(200)
   })
 
   it('refuses a fault of an unknown kind', async () => {

@@ -39,7 +39,7 @@ export interface Sandbox {
 const ALLOWED_HEADERS = 'content-type, x-nonce, x-tmsp, authorization, sign, access-control-allow-origin'
 const MAX_BODY = 20 * 1024 * 1024
 const SECRET_SETTINGS = ['signKey', 'aesKey', 'aesIv', 'rateApiKey', 'smsSalt']
-const FAULT_KINDS: FaultKind[] = ['http500', 'slow', 'badjson']
+const FAULT_KINDS: FaultKind[] = ['http500', 'slow', 'badjson', 'refuse']
 
 interface Table {
   routes: Map<string, Route>
@@ -166,6 +166,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return undefined
     }
     if (f.kind === 'badjson') return httpAnswer(200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8')
+    if (f.kind === 'refuse') return httpAnswer(200, { code: 400, msg: f.msg ?? '', data: null })
     return httpAnswer(500, f.msg === undefined ? { code: 500 } : { code: 500, msg: f.msg })
   }
 

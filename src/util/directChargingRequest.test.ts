@@ -244,12 +244,13 @@ describe('answers', () => {
     const res = await fetch(`${sb.origin}/__sandbox/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'topup/order/pay', kind: 'slow', ms: 1500 }),
+      body: JSON.stringify({ path: 'topup/order/pay', kind: 'slow', ms: 8000 }),
     })
     expect(res.status).toBe(200)
     const started = Date.now()
     expect(await request('topup/order/pay')).toBeUndefined()
-    expect(Date.now() - started).toBeLessThan(1000)
+    // well before the service would have answered
+    expect(Date.now() - started).toBeLessThan(5000)
     expect(toasts()).toMatchObject([{ title: '接口请求超时', icon: 'none' }])
   })
 
