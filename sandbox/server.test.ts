@@ -246,13 +246,14 @@ describe('outside services', () => {
   it.each([
     ['/asset/baidumini_img/home/banner1.png', 'image/svg+xml', 'banner1.png'],
     ['/imgstore/avatar/default.png', 'image/svg+xml', 'default.png'],
-  ])('%s is a picture of our own', async (path, type, label) => {
+  ])('%s is a picture of our own, without its file name on it', async (path, type, name) => {
     const res = await fetch(sb.origin + path)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     const text = await res.text()
     expect(text).toMatch(/^<svg /)
-    expect(text).toContain(label)
+    expect(text).not.toContain(name)
+    expect(text).not.toContain(name.replace(/\.png$/, ''))
   })
 
   it('flags are PNG pictures, two colours per code', async () => {

@@ -11,6 +11,8 @@ import { defaultSettings } from './core/config'
 import { createContext, type CoreContext } from './core/context'
 import { checkSignature, decryptBody } from './core/crypto'
 import { assetPicture, flagPicture, rateService, staticFile } from './core/services'
+// the app's own pictures in the asset stores (logo, coupon art, marks, icons)
+import './data/appPictures'
 import {
   HttpAnswer, type Answer, type ControlHandler, type FaultKind, type GetRoute, type Route,
   type SandboxContext, type SandboxModule, type SandboxSettings,

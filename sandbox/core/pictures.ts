@@ -1,15 +1,13 @@
-// Pictures of our own for the asset stores and the flag service: a coloured
-// box with the file's name (SVG), and a two-stripe flag per country code (PNG).
+// Pictures of our own for the asset stores and the flag service: the drawings
+// modules register for their paths, a picture chosen by its name for any other
+// path (SVG), and a two-stripe flag per country code (PNG).
 import { deflateSync } from 'node:zlib'
+import { avatar, banner, closeMark, cornerTick, empty, iconPicture, logo, qrPicture, scenery, success } from '../data/drawings'
 
 function hash(text: string): number {
   let h = 2166136261
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
   return h >>> 0
-}
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 /** A drawn picture: SVG text, or PNG bytes. */
@@ -31,16 +29,26 @@ export function drawnPicture(name: string): Picture | undefined {
   return drawn.get(name.replace(/^\/+/, ''))
 }
 
+/**
+ * The picture of a store path nobody drew: chosen by what the name says it is
+ * (a close cross, a tick, an arrow, an avatar, a logo, a banner, a QR code,
+ * success, empty), else a soft landscape in a colour of its own. It never
+ * shows the name.
+ */
 export function namedPicture(name: string): string {
-  const hue = hash(name) % 360
-  const label = escapeXml(name.split('/').pop() || name).slice(0, 60)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
-    `<rect width="200" height="200" rx="16" fill="hsl(${hue},70%,82%)"/>` +
-    `<rect x="20" y="20" width="160" height="110" rx="10" fill="hsl(${hue},65%,55%)"/>` +
-    `<text x="100" y="165" font-family="sans-serif" font-size="14" text-anchor="middle" fill="#333">${label}</text>` +
-    `</svg>`
-  )
+  const n = (name.split('/').pop() || name).toLowerCase()
+  const has = (...words: string[]) => words.some((w) => n.includes(w))
+  if (has('close', 'cross')) return closeMark(!has('icon'))
+  if (has('true', 'tick', 'check', 'ok.')) return cornerTick()
+  if (has('avatar', 'portrait', 'head')) return avatar()
+  if (has('success', 'succ', 'paid')) return success()
+  if (has('empty', 'nodata', 'none')) return empty()
+  if (has('qr')) return qrPicture(name)
+  if (has('logo')) return logo()
+  if (has('arrow', 'jt')) return iconPicture(has('down') ? 'chevronDown' : 'chevron', '#999999')
+  if (has('search')) return iconPicture('search', '#999999')
+  if (has('banner', 'bg', 'poster')) return banner('Tolvenn', '充值 缴费 汇率 黄页', 'globe', '#ffa24d', '#f0661a')
+  return scenery(hash(name) % 360)
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
