@@ -256,7 +256,7 @@ describe('outside services', () => {
     expect(text).not.toContain(name.replace(/\.png$/, ''))
   })
 
-  it('flags are PNG pictures, two colours per code', async () => {
+  it('flags are PNG pictures, one of its own per code', async () => {
     const la = Buffer.from(await (await fetch(`${sb.origin}/flags/LA/flat/64.png`)).arrayBuffer())
     const th = Buffer.from(await (await fetch(`${sb.origin}/flags/TH/flat/64.png`)).arrayBuffer())
     expect(la.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
