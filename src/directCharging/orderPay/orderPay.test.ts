@@ -212,6 +212,8 @@ describe('the checkout page', () => {
   })
 
   it('unreadable parameters, left at once by the back arrow: the page below stays', async () => {
+    // the way back is timed: its 400 ms run on a fake clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const w = mountApp()
     await reLaunch('/directCharging/webView/webView?url=a')
     await navigateTo('/directCharging/webView/webView?url=b')
@@ -220,7 +222,7 @@ describe('the checkout page', () => {
     await w.findAll('.order-pay .van-nav-bar__left').at(-1)!.trigger('click')
     await waitFor(() => expect(getCurrentPages()).toHaveLength(2))
     // past the 400 ms of the way back the page would have taken itself
-    await new Promise((r) => setTimeout(r, 500))
+    await vi.advanceTimersByTimeAsync(500)
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/directCharging/webView/webView?url=a', '/directCharging/webView/webView?url=b'])
   })
 
