@@ -66,8 +66,11 @@ describe('the computation', () => {
   it('prices storefront goods from the catalogue by their id, never by the price the app sends', async () => {
     const r = await call('topup/order/computed', { goods_id: 1003, goods_price: '0.01', payment_method: 1 })
     expect(r.data).toMatchObject({ original_price: '17.20', discount_amount: '0.34', payment_amount: '16.86', goods_maintenance: 0 })
+    // the Laos custom amount: 5 units of 10000 LAK, named by that face value
     const custom = await call('topup/order/computed', { goods_id: 1000, defined_goods_value: 5, payment_method: 1 })
-    expect(custom.data).toMatchObject({ original_price: '17.50' })
+    expect(custom.data).toMatchObject({ original_price: '17.50', goods_name: 'Unitel 50000' })
+    const booked = await call('topup/order/booking', { goods_id: 1000, defined_goods_value: 5, payment_method: 1, goods_type: '1', mobile: '2095551234' })
+    expect(booked.code).toBe(200)
   })
 
   it('prices a custom amount from its unit price', async () => {

@@ -141,6 +141,8 @@ export function findGoods(goodsId: unknown): PricedGoods | undefined {
       telco_id: found.telco_id,
       goods_maintenance: 0,
       compute_price: found.compute_price,
+      unit_value: found.unit_value,
+      telco_name: found.telco_name,
     }
   }
   return fallbackGoods.find((g) => String(g.id) === String(goodsId))
@@ -188,13 +190,15 @@ function countryAllowed(row: SeedCoupon, country: string): boolean {
 }
 
 function compute(ctx: SandboxContext, user: SandboxUser, body: Record<string, any>): Outcome<Computed> {
-  const goods = findGoods(body.goods_id)
+  let goods = findGoods(body.goods_id)
   if (!goods) return { ok: false, msg: '商品不存在' }
   let original: number | null
   if (goods.compute_price !== undefined) {
     const units = Number(body.defined_goods_value)
     if (!Number.isInteger(units) || units <= 0) return { ok: false, msg: '请输入充值金额' }
     original = unitsTimes(goods.compute_price, units)
+    // a custom amount is named as the listed goods are, by the face value chosen
+    if (goods.unit_value) goods = { ...goods, goods_name: `${goods.telco_name ?? ''} ${units * goods.unit_value}`.trim() }
   } else {
     original = cents(goods.goods_price)
   }

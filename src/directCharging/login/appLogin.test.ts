@@ -150,6 +150,8 @@ describe('login outcomes', () => {
     setStorage(StorageKeys.isShowCoupon, true)
     await openLogin()
     await row.act()
+    // a first login may load the captcha and the next page's file first: wait for the outcome
+    await vi.waitFor(() => expect(stackPaths()).toEqual(row.stack), { timeout: 12_000, interval: 10 })
     expect(svc.of(row.request)).toHaveLength(1)
     expect(svc.of(row.request)[0].body).toMatchObject(row.sent)
     expect(getStorage(tokenKey())).toBe('tok-new')

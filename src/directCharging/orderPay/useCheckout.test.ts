@@ -6,7 +6,7 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { answerModal, modals, toastTitles } from '~/platform/testing'
 import { checkoutQuery, LA_20, openCheckout, openStack, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { PAY_REMINDER, useCheckout } from './useCheckout'
+import { NO_COMPUTATION_TEXT, PAY_REMINDER, useCheckout } from './useCheckout'
 import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit } = useCheckoutKit()
@@ -101,12 +101,19 @@ describe('the computation', () => {
     expect(c.lock.held).toBe(false)
   })
 
-  it('failing at the first run leaves only the back arrow: no amount, a bar without text', async () => {
+  it('failing at the first run: no amount and no maintenance block, a retry, and booking refused until it answers', async () => {
     kit.sb.ctx.faults.add({ path: 'topup/order/computed', kind: 'http500' })
     const c = await openCheckout()
     expect(c.state.orderInfo.moneyArr).toEqual([])
-    expect(c.payable.value).toBe(false)
+    expect(c.notOnSale.value).toBe(false)
+    expect(c.retryShown.value).toBe(true)
     expect(kit.bodies('topup/coupon/list')).toEqual([])
+    await c.preOrder()
+    expect(toastTitles()).toContain(NO_COMPUTATION_TEXT)
+    await waitFor(() => expect(c.state.orderInfo.moneyArr).toEqual(['20']))
+    expect(kit.sb.ctx.counters.get('topup/order/booking')).toBe(0)
+    expect(c.retryShown.value).toBe(false)
+    expect(c.payable.value).toBe(true)
   })
 
   it('of withdrawn goods blocks paying and loads no coupons', async () => {
