@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen } from './scripts/firstScreen.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -26,6 +27,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // the entry page and the portal, its default tab, arrive with the entry script
+    firstScreen({ entryPage: 'pages/home/home', withEntry: ['/src/pages/directCharg/navHome.vue'] }),
   ],
   css: {
     postcss: { plugins: [rpxToRem] },
@@ -41,5 +44,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // read by the build's own tests (which chunk imports what)
+    manifest: true,
   },
 })
