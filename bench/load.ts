@@ -133,7 +133,7 @@ async function timeTap(page: Page, tap: string, done: string): Promise<number> {
     return (await page.evaluate(fn)) as number
   } catch (e) {
     const pages = await page.evaluate(`[...document.querySelectorAll('[data-page]')].map((p) => p.dataset.page + ' ' + p.getAttribute('style')).join('; ')`)
-    throw new Error(`${tap} → ${done}: ${e instanceof Error ? e.message : e} (pages: ${pages})`)
+    throw new Error(`${tap} → ${done}: ${e instanceof Error ? e.message : e} (pages: ${pages})`, { cause: e })
   }
 }
 
