@@ -1,17 +1,18 @@
 // Main set-up, in order: the UI kit, the shared members, the environment line
 // in the log, then the App object, which opens the page of the address.
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 // the bar that the page host draws for pages with the system navigation bar
 import 'vant/es/nav-bar/style'
 import '~/styles/app.css'
-import '~/platform/touchEmulator'
+import { startTouchEmulator } from '~/platform/touchEmulator'
 import AppRoot from './AppRoot.vue'
 import { settings } from '~/config/env'
 import { pageTable } from '~/config/pages'
+import { preloadNavBar } from '~/platform/pageHost'
 import { installPages, startFromAddress } from '~/platform/router'
+import { preloadFeedbackUi } from '~/platform/feedback'
 import { getSystemInfo } from '~/platform/system'
+import { whenIdleAfterPaint } from '~/platform/timers'
 import * as utils from '~/util/publick'
 import { startApp } from './App'
 
@@ -19,8 +20,8 @@ installPages(pageTable)
 
 const app = createApp(AppRoot)
 
-// Vant's components are imported where used; its function calls (toast,
-// dialog) bring only their styles above.
+// Vant's components are imported where used; its toast and dialog come with
+// the feedback's own code (platform/feedback.ts).
 app.config.globalProperties.$utils = utils
 app.config.globalProperties.$systemInfo = getSystemInfo
 
@@ -30,3 +31,10 @@ startApp()
 void startFromAddress()
 
 app.mount('#app')
+
+// not needed to draw the first screen: fetched once it has painted
+whenIdleAfterPaint(() => {
+  preloadFeedbackUi()
+  preloadNavBar()
+})
+startTouchEmulator()

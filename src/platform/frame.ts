@@ -1,0 +1,43 @@
+// Work that must not hold up the frame being drawn: a tap that changes tab or
+// opens a page creates the new screen, whose requests are then signed and
+// encrypted only once that frame has been painted. Every waiter of a frame
+// resumes in the order it asked, so the requests keep their order.
+
+let enabled = true
+let pending: Promise<void> | null = null
+
+/** How long a hidden page, which paints no frames, waits before going on. */
+const HIDDEN_WAIT_MS = 50
+
+function painted(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      pending = null
+      resolve()
+    }
+    // the animation-frame callback runs before the paint; the task after it runs once painted
+    requestAnimationFrame(() => setTimeout(finish, 0))
+    // no frame comes while the page is hidden or the browser is busy elsewhere
+    setTimeout(finish, HIDDEN_WAIT_MS + 16)
+  })
+}
+
+/**
+ * A promise of the moment the frame now being prepared has been painted, or
+ * nothing where no frames are drawn (a hidden page, tests): then go on at once.
+ */
+export function paintWait(): Promise<void> | undefined {
+  if (!enabled || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    return undefined
+  }
+  return (pending ??= painted())
+}
+
+/** For platform/testing.ts: unit tests run without frames unless a test asks for them. */
+export function setPaintWaits(on: boolean): void {
+  enabled = on
+  pending = null
+}
