@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The built app: the first screen's code is preloaded by index.html, and the
 // storefront's chunk does not pull in its pop-ups (read from the build manifest).
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Window } from 'happy-dom'
+import { build, type Rollup } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 interface ManifestChunk {
@@ -21,11 +21,12 @@ interface ManifestChunk {
 let out: string
 let manifest: Record<string, ManifestChunk>
 let html: string
+let chunks: Rollup.OutputChunk[]
 
-beforeAll(() => {
+beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'tolvenn-build-'))
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { encoding: 'utf8' })
-  if (run.status !== 0) throw new Error(`build failed: ${run.stderr}`)
+  const result = (await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: out, emptyOutDir: true } })) as Rollup.RollupOutput
+  chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
   manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
   html = readFileSync(join(out, 'index.html'), 'utf8')
 }, 120_000)
@@ -43,18 +44,29 @@ const stylesheets = () => [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/
 
 describe('the build', () => {
   it('preloads the entry page and its default tab, with everything they import that the entry does not', () => {
-    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-    const withEntry = staticClosure(entry)
-    for (const page of ['src/pages/home/home.vue', 'src/pages/directCharg/navHome.vue']) {
-      expect(manifest[page]?.isDynamicEntry, page).toBe(true)
-      for (const key of staticClosure(page)) {
-        if (withEntry.has(key)) continue
-        expect(preloaded(), key).toContain(manifest[key].file)
-        for (const css of manifest[key].css ?? []) expect(stylesheets(), css).toContain(css)
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+    const closure = (c: Rollup.OutputChunk, seen = new Set<string>()): Set<string> => {
+      if (seen.has(c.fileName)) return seen
+      seen.add(c.fileName)
+      for (const i of c.imports) closure(byFile.get(i)!, seen)
+      return seen
+    }
+    const entry = chunks.find((c) => c.isEntry)!
+    const withEntry = closure(entry)
+    for (const page of ['/src/pages/home/home.vue', '/src/pages/directCharg/navHome.vue']) {
+      const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(page)))!
+      expect(chunk, page).toBeDefined()
+      expect(withEntry.has(chunk.fileName), `${page} is loaded lazily`).toBe(false)
+      for (const file of closure(chunk)) {
+        if (withEntry.has(file)) continue
+        expect(preloaded(), `${page}: ${file}`).toContain(file)
+        for (const css of byFile.get(file)!.viteMetadata?.importedCss ?? []) expect(stylesheets(), css).toContain(css)
       }
     }
-    // the preloads stand before the entry script runs its first import
-    expect(html.indexOf('rel="modulepreload"')).toBeGreaterThan(0)
+  })
+
+  it('keeps the first screen in few files', () => {
+    expect(preloaded().length).toBeLessThanOrEqual(3)
   })
 
   it('gives the storefront chunk no static import of its pop-ups, pickers or the rich-text view', () => {

@@ -8,7 +8,8 @@ import { startTouchEmulator } from '~/platform/touchEmulator'
 import AppRoot from './AppRoot.vue'
 import { settings } from '~/config/env'
 import { pageTable } from '~/config/pages'
-import { preloadNavBar } from '~/platform/pageHost'
+import { networkQuiet } from '~/platform/frame'
+import { pagesLoaded, preloadNavBar } from '~/platform/pageHost'
 import { installPages, startFromAddress } from '~/platform/router'
 import { preloadFeedbackUi } from '~/platform/feedback'
 import { getSystemInfo } from '~/platform/system'
@@ -32,9 +33,13 @@ void startFromAddress()
 
 app.mount('#app')
 
-// not needed to draw the first screen: fetched once it has painted
-whenIdleAfterPaint(() => {
-  preloadFeedbackUi()
-  preloadNavBar()
-})
+// not needed to draw the first screen: fetched once it is drawn and its requests answered
+void pagesLoaded()
+  .then(networkQuiet)
+  .then(() =>
+    whenIdleAfterPaint(() => {
+      preloadFeedbackUi()
+      preloadNavBar()
+    }),
+  )
 startTouchEmulator()

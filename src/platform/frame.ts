@@ -3,6 +3,8 @@
 // encrypted only once that frame has been painted. Every waiter of a frame
 // resumes in the order it asked, so the requests keep their order.
 
+import { requestsInFlight } from './netActivity'
+
 let enabled = true
 let pending: Promise<void> | null = null
 
@@ -34,6 +36,32 @@ export function paintWait(): Promise<void> | undefined {
     return undefined
   }
   return (pending ??= painted())
+}
+
+/** The network counts as quiet once no request has been in flight for this long. */
+const QUIET_MS = 300
+/** Background work waits no longer than this for a quiet network. */
+const QUIET_MAX_MS = 10_000
+
+/**
+ * Resolves once the screen on show has painted and its requests are answered
+ * (no request in flight for a moment), for work that may wait: fetching code
+ * ahead. At once where no frames are drawn (tests).
+ */
+export function networkQuiet(): Promise<void> {
+  if (!enabled || typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const start = Date.now()
+    let quietSince = -1
+    const check = () => {
+      const t = Date.now()
+      if (requestsInFlight() > 0) quietSince = -1
+      else if (quietSince < 0) quietSince = t
+      if ((quietSince >= 0 && t - quietSince >= QUIET_MS) || t - start >= QUIET_MAX_MS) resolve()
+      else setTimeout(check, 50)
+    }
+    requestAnimationFrame(() => setTimeout(check, 0))
+  })
 }
 
 /** For platform/testing.ts: unit tests run without frames unless a test asks for them. */

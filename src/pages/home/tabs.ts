@@ -1,8 +1,10 @@
-// The tab screens the shell hosts. Their code is fetched once the first screen
-// has painted and the browser is idle, so a tab change finds it there and
-// draws at once; a tab shown before that loads its code then. A tab whose
+// The tab screens the shell hosts. Their code is fetched once the shown tab is
+// drawn and its requests answered, so a tab change finds it there and draws at
+// once; a tab shown before that loads its code then. A tab whose
 // screen is not built yet shows a small placeholder in its place.
 import { defineAsyncComponent, type Component } from 'vue'
+import { networkQuiet } from '~/platform/frame'
+import { whenIdleAfterPaint } from '~/platform/timers'
 import TabPlaceholder from './TabPlaceholder.vue'
 
 type Loader = () => Promise<unknown>
@@ -23,6 +25,8 @@ interface Cache {
   loaded: Map<string, Component>
   /** tabs still loading: their stand-ins, which draw once the code is there */
   pending: Map<string, Component>
+  /** the loads under way */
+  loads: Map<string, Promise<Component>>
 }
 
 // one cache per set of files (tests bring their own)
@@ -30,7 +34,7 @@ const caches = new WeakMap<Record<string, Loader>, Cache>()
 
 function cacheOf(available: Record<string, Loader>): Cache {
   let c = caches.get(available)
-  if (!c) caches.set(available, (c = { loaded: new Map(), pending: new Map() }))
+  if (!c) caches.set(available, (c = { loaded: new Map(), pending: new Map(), loads: new Map() }))
   return c
 }
 
@@ -39,11 +43,24 @@ function componentOf(m: unknown): Component {
 }
 
 function fetchTab(cache: Cache, key: string, load: Loader): Promise<Component> {
-  return load().then((m) => {
-    const c = componentOf(m)
-    cache.loaded.set(key, c)
-    return c
-  })
+  let p = cache.loads.get(key)
+  if (!p) {
+    p = load().then(
+      (m) => {
+        const c = componentOf(m)
+        cache.loaded.set(key, c)
+        return c
+      },
+      (e: unknown) => {
+        // a later showing tries again
+        cache.loads.delete(key)
+        cache.pending.delete(key)
+        throw e
+      },
+    )
+    cache.loads.set(key, p)
+  }
+  return p
 }
 
 /** The component of a tab key; `available` lets tests stand in for the built files. */
@@ -62,14 +79,21 @@ export function tabComponent(key: string, available: Record<string, Loader> = fi
   return c
 }
 
-/** Fetches the code of every tab but `shown`, so changing tabs waits for no network. */
-export function prefetchTabs(shown: string, available: Record<string, Loader> = files): Promise<void> {
+/**
+ * Fetches the code of every tab but `shown`, so changing tabs waits for no
+ * network: once the shown tab has its code, its requests are answered and the
+ * browser is idle.
+ */
+export async function prefetchTabs(shown: string, available: Record<string, Loader> = files): Promise<void> {
   const cache = cacheOf(available)
+  await cache.loads.get(shown)?.catch(() => undefined)
+  await networkQuiet()
+  await new Promise<void>((resolve) => whenIdleAfterPaint(resolve))
   const jobs = Object.entries(TAB_FILES)
     .filter(([key, file]) => key !== shown && available[file] && !cache.loaded.has(key))
     .map(([key, file]) => fetchTab(cache, key, available[file]).then(
       () => undefined,
       () => undefined,
     ))
-  return Promise.all(jobs).then(() => undefined)
+  await Promise.all(jobs)
 }
