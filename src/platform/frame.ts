@@ -1,12 +1,33 @@
 // Work that must not hold up the frame being drawn: a tap that changes tab or
 // opens a page creates the new screen, whose requests are then signed and
 // encrypted only once that frame has been painted. Every waiter of a frame
-// resumes in the order it asked, so the requests keep their order.
+// resumes in the order it asked, so the requests keep their order. Requests
+// asked for at start-up or by timers go at once: no tap waits for them, and
+// their answers are what the first screen waits for.
 
 import { requestsInFlight } from './netActivity'
 
 let enabled = true
 let pending: Promise<void> | null = null
+/** a tap (or key) is being answered: its frame has not been painted yet */
+let answering = false
+
+function onInput(): void {
+  if (!enabled || typeof requestAnimationFrame !== 'function') return
+  answering = true
+  // a tap that asked for nothing ends with its frame; one that did ends when its waiters go
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!pending) answering = false
+    }, 0),
+  )
+}
+
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click', 'keydown']) {
+    window.addEventListener(type, onInput, { capture: true, passive: true })
+  }
+}
 
 /** How long a hidden page, which paints no frames, waits before going on. */
 const HIDDEN_WAIT_MS = 50
@@ -18,6 +39,7 @@ function painted(): Promise<void> {
       if (done) return
       done = true
       pending = null
+      answering = false
       resolve()
     }
     // the animation-frame callback runs before the paint; the task after it runs once painted
@@ -28,11 +50,11 @@ function painted(): Promise<void> {
 }
 
 /**
- * A promise of the moment the frame now being prepared has been painted, or
- * nothing where no frames are drawn (a hidden page, tests): then go on at once.
+ * While a tap is being answered, a promise of the moment its frame has been
+ * painted; otherwise nothing (start-up, timers, a hidden page, tests): go on at once.
  */
 export function paintWait(): Promise<void> | undefined {
-  if (!enabled || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+  if (!enabled || !answering || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
     return undefined
   }
   return (pending ??= painted())
@@ -68,4 +90,5 @@ export function networkQuiet(): Promise<void> {
 export function setPaintWaits(on: boolean): void {
   enabled = on
   pending = null
+  answering = false
 }
