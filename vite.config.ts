@@ -29,7 +29,12 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [directImports(VantResolver())], dts: false }),
     // the entry page and the portal, its default tab, arrive with the entry script
-    firstScreen({ entryPage: 'pages/home/home', withEntry: ['/src/pages/directCharg/navHome.vue'] }),
+    firstScreen({
+      entryPage: 'pages/home/home',
+      withEntry: ['/src/pages/directCharg/navHome.vue'],
+      // the storefront is opened straight from links
+      gather: ['pages/directCharg/directCharg'],
+    }),
   ],
   css: {
     postcss: { plugins: [rpxToRem] },

@@ -30,6 +30,11 @@ export interface FirstScreenOptions {
   withEntry: string[]
   /** where page files live: "/src/<page path>.vue" */
   pagesRoot?: string
+  /**
+   * Pages often opened directly (by a shared link): the pieces they share with
+   * other pages are gathered in one chunk for each, not many small ones.
+   */
+  gather?: string[]
 }
 
 interface Files {
@@ -124,10 +129,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
   let base = '/'
   const graph = new ModuleGraph()
   let entryId = ''
-  let grouping: { own: Set<string>; shared: Set<string> } | null = null
+  let grouping: { own: Set<string>; shared: Set<string>; gathered: Map<string, string> } | null = null
 
   // which group a module belongs to, decided once the whole graph is parsed
-  const groupOf = (id: string): 'own' | 'shared' | undefined => {
+  const groupOf = (id: string): string | undefined => {
     if (!grouping) {
       const firstRoots = [...graph.imports.keys()].filter(
         (id) => id.endsWith(`${root}${opts.entryPage}.vue`) || opts.withEntry.some((f) => id.endsWith(f)),
@@ -141,9 +146,21 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         const roots = graph.roots(m, memo)
         ;([...roots].every((r) => firstRoots.includes(r)) ? own : shared).add(m)
       }
-      grouping = { own, shared }
+      // a gathered page's shared pieces: what it loads that is neither the entry's, the first screen's nor its own alone
+      const gathered = new Map<string, string>()
+      for (const page of opts.gather ?? []) {
+        const pageRoot = [...graph.imports.keys()].find((id) => id.endsWith(`${root}${page}.vue`))
+        if (!pageRoot) continue
+        const name = page.split('/').pop()!
+        for (const m of graph.closure([pageRoot])) {
+          if (withEntry.has(m) || own.has(m) || shared.has(m) || gathered.has(m)) continue
+          const roots = graph.roots(m, memo)
+          if (![...roots].every((r) => r === pageRoot)) gathered.set(m, `${name}Shared`)
+        }
+      }
+      grouping = { own, shared, gathered }
     }
-    return grouping.own.has(id) ? 'own' : grouping.shared.has(id) ? 'shared' : undefined
+    return grouping.own.has(id) ? 'own' : grouping.shared.has(id) ? 'shared' : grouping.gathered.get(id)
   }
 
   return {
@@ -162,6 +179,10 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
                   { name: 'firstScreen', test: (id: string) => groupOf(id) === 'own', includeDependenciesRecursively: false, priority: 2 },
                   // what they share with other pages (mostly the UI kit's pieces)
                   { name: 'shared', test: (id: string) => groupOf(id) === 'shared', includeDependenciesRecursively: false, priority: 1 },
+                  ...(opts.gather ?? []).map((page) => {
+                    const name = `${page.split('/').pop()}Shared`
+                    return { name, test: (id: string) => groupOf(id) === name, includeDependenciesRecursively: false }
+                  }),
                 ],
               },
             },
