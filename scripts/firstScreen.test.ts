@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The built app: the first screen's code is preloaded by index.html, and the
 // storefront's chunk does not pull in its pop-ups (read from the build manifest).
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Window } from 'happy-dom'
 import { build, type Rollup } from 'vite'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 interface ManifestChunk {
   file: string
@@ -30,6 +30,8 @@ beforeAll(async () => {
   manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
   html = readFileSync(join(out, 'index.html'), 'utf8')
 }, 120_000)
+
+afterAll(() => rmSync(out, { recursive: true, force: true }))
 
 /** The chunk keys a chunk loads statically, itself included. */
 function staticClosure(key: string, seen = new Set<string>()): Set<string> {
