@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen } from './scripts/firstScreen.ts'
+import { directImports } from './scripts/vantDirect.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -25,7 +27,14 @@ const rpxToRem = {
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [directImports(VantResolver())], dts: false }),
+    // the entry page and the portal, its default tab, arrive with the entry script
+    firstScreen({
+      entryPage: 'pages/home/home',
+      withEntry: ['/src/pages/directCharg/navHome.vue'],
+      // the storefront is opened straight from links
+      gather: ['pages/directCharg/directCharg'],
+    }),
   ],
   css: {
     postcss: { plugins: [rpxToRem] },

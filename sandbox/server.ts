@@ -228,7 +228,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   }
 
-  async function outside(path: string, query: Record<string, string>): Promise<HttpAnswer> {
+  async function outside(path: string, query: Record<string, string>, acceptEncoding?: string): Promise<HttpAnswer> {
     const faulted = await faultAnswer(path.slice(1))
     if (faulted) return faulted
     const own = assetPicture(path) ?? flagPicture(path) ?? rateService(path, query, ctx)
@@ -239,7 +239,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         if (a) return a
       }
     }
-    if (opts.staticDir) return staticFile(opts.staticDir, path)
+    if (opts.staticDir) return staticFile(opts.staticDir, path, acceptEncoding)
     return httpAnswer(404, 'not found', 'text/plain; charset=utf-8')
   }
 
@@ -261,7 +261,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       let answer: Answer
       if (path.startsWith('/api/')) answer = await api(req, path.slice('/api/'.length))
       else if (path.startsWith('/__sandbox/')) answer = await control(req, path.slice('/__sandbox/'.length), query)
-      else if (req.method === 'GET' || req.method === 'HEAD') answer = await outside(path, query)
+      else if (req.method === 'GET' || req.method === 'HEAD') answer = await outside(path, query, req.headers['accept-encoding'])
       else answer = httpAnswer(405, 'method not allowed', 'text/plain')
       send(res, answer)
     } catch (e) {

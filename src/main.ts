@@ -1,18 +1,20 @@
 // Main set-up, in order: the UI kit, the shared members, the environment line
 // in the log, then the App object, which opens the page of the address.
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 // the bar that the page host draws for pages with the system navigation bar
 import 'vant/es/nav-bar/style'
 import '~/styles/app.css'
 import '~/styles/theme.css'
-import '~/platform/touchEmulator'
+import { startTouchEmulator } from '~/platform/touchEmulator'
 import AppRoot from './AppRoot.vue'
 import { settings } from '~/config/env'
 import { pageTable } from '~/config/pages'
+import { networkQuiet } from '~/platform/frame'
+import { pagesLoaded, preloadNavBar } from '~/platform/pageHost'
 import { installPages, startFromAddress } from '~/platform/router'
+import { preloadFeedbackUi } from '~/platform/feedback'
 import { getSystemInfo } from '~/platform/system'
+import { whenIdleAfterPaint } from '~/platform/timers'
 import * as utils from '~/util/publick'
 import { startApp } from './App'
 
@@ -20,8 +22,8 @@ installPages(pageTable)
 
 const app = createApp(AppRoot)
 
-// Vant's components are imported where used; its function calls (toast,
-// dialog) bring only their styles above.
+// Vant's components are imported where used; its toast and dialog come with
+// the feedback's own code (platform/feedback.ts).
 app.config.globalProperties.$utils = utils
 app.config.globalProperties.$systemInfo = getSystemInfo
 
@@ -31,3 +33,14 @@ startApp()
 void startFromAddress()
 
 app.mount('#app')
+
+// not needed to draw the first screen: fetched once it is drawn and its requests answered
+void pagesLoaded()
+  .then(networkQuiet)
+  .then(() =>
+    whenIdleAfterPaint(() => {
+      preloadFeedbackUi()
+      preloadNavBar()
+    }),
+  )
+startTouchEmulator()

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { usdRate } from '../data/rates'
 import { httpAnswer } from './answer'
+import { chooseEncoding, compressed, compressible } from './compression'
 import { drawnPicture, namedPicture, flagPng } from './pictures'
 import { HttpAnswer, type SandboxContext } from './types'
 
@@ -106,18 +107,34 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-/** The built app: files as they are, any other path gets index.html (the app routes by path). */
-export function staticFile(dir: string, path: string): HttpAnswer {
+/**
+ * The built app, served the way a real host serves it: files under /assets/
+ * carry a hash in their names and are cached for good; index.html (also the
+ * answer to any other path, as the app routes by path) is revalidated on every
+ * load. Text goes out compressed when the browser accepts it.
+ */
+export function staticFile(dir: string, path: string, acceptEncoding?: string): HttpAnswer {
   const root = resolve(dir)
   const file = normalize(join(root, decodeURIComponentSafe(path)))
   const inside = file === root || file.startsWith(root + sep)
   if (inside && existsSync(file) && statSync(file).isFile()) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return new HttpAnswer(200, readFileSync(file), type, { 'cache-control': cache })
+    return fileAnswer(file, type, cache, acceptEncoding)
   }
   if (path.startsWith('/assets/')) return httpAnswer(404, 'not found', 'text/plain; charset=utf-8')
   const index = join(root, 'index.html')
   if (!existsSync(index)) return httpAnswer(404, 'index.html not built', 'text/plain; charset=utf-8')
-  return httpAnswer(200, readFileSync(index), 'text/html; charset=utf-8')
+  return fileAnswer(index, 'text/html; charset=utf-8', 'no-cache', acceptEncoding)
+}
+
+function fileAnswer(file: string, type: string, cacheControl: string, acceptEncoding: string | undefined): HttpAnswer {
+  const bytes = readFileSync(file)
+  const headers: Record<string, string> = { 'cache-control': cacheControl }
+  if (!compressible(type, bytes.length)) return new HttpAnswer(200, bytes, type, headers)
+  headers.vary = 'origin, accept-encoding'
+  const encoding = chooseEncoding(acceptEncoding)
+  if (!encoding) return new HttpAnswer(200, bytes, type, headers)
+  const key = `${file}:${statSync(file).mtimeMs}:${bytes.length}`
+  return new HttpAnswer(200, compressed(key, bytes, encoding), type, { ...headers, 'content-encoding': encoding })
 }

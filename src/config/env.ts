@@ -4,7 +4,9 @@
 
 export type EnvName = 'prod' | 'uat' | 'test' | (string & {})
 
-const env = import.meta.env as Record<string, string | undefined>
+// Node scripts and benchmarks load these modules outside Vite, where
+// import.meta.env does not exist: they get the defaults.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function pick(name: string, fallback: string): string {
   const v = env[name]

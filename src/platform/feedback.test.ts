@@ -60,10 +60,23 @@ describe('feedback drawn by Vant', () => {
 
   const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 
+  // Vant's code comes after the first screen: the first feedback may be asked for before it
+  const arrived = { timeout: 10_000, interval: 10 }
+
+  it('plays what was asked before its code arrived in order: a loading hidden by then never shows', async () => {
+    useRealFeedback()
+    showLoading({ title: '加载中', mask: true })
+    showToast({ title: '请先登录', icon: 'none' })
+    hideLoading()
+    await vi.waitFor(() => expect(shown()).toEqual(['请先登录']), arrived)
+    hideToast()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+  })
+
   it('keeps the toast on screen when the loading is hidden after it', async () => {
     useRealFeedback()
     showLoading({ title: '支付唤起中', mask: true })
-    await vi.waitFor(() => expect(shown()).toContain('支付唤起中'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(shown()).toContain('支付唤起中'), arrived)
     showToast({ title: '网络异常', icon: 'none' })
     hideLoading()
     await vi.waitFor(() => expect(shown()).toEqual(['网络异常']), { timeout: 10_000 })

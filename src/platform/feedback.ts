@@ -4,7 +4,6 @@
 // that toast (the request client's failure toast would vanish at once). Vant's
 // toast is a single slot by default, so we let it hold several and close each
 // handle ourselves.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
 
 export type ToastIcon = 'none' | 'success' | 'default'
 
@@ -49,58 +48,50 @@ export interface FeedbackUi {
   modal(o: Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> & Pick<ModalOptions, 'confirmColor' | 'cancelColor'>): Promise<ModalResult>
 }
 
-let multipleAllowed = false
+// Vant's toast and dialog are not needed to draw the first screen: their code
+// arrives when the browser is idle after it (preloadFeedbackUi), or at the
+// first feedback shown before then. What is shown or closed meanwhile is
+// played in the order it was asked for.
+let vantUi: FeedbackUi | null = null
+let vantLoading: Promise<FeedbackUi> | null = null
+
+function loadVantUi(): Promise<FeedbackUi> {
+  vantLoading ??= import('./vantFeedback').then((m) => (vantUi = m.vantUi))
+  return vantLoading
+}
+
+/** Fetches the code that draws the feedback, so the first toast needs no wait. */
+export function preloadFeedbackUi(): void {
+  void loadVantUi().catch(() => {
+    // tried again at the first toast
+    vantLoading = null
+  })
+}
+
+function whenDrawn(open: (u: FeedbackUi) => Closable): Closable {
+  if (vantUi) return open(vantUi)
+  let handle: Closable | null = null
+  let closed = false
+  void loadVantUi().then(
+    (u) => {
+      if (!closed) handle = open(u)
+    },
+    () => {
+      vantLoading = null
+    },
+  )
+  return {
+    close() {
+      closed = true
+      handle?.close()
+    },
+  }
+}
 
 export const vantFeedbackUi: FeedbackUi = {
-  toast(o) {
-    if (!multipleAllowed) {
-      allowMultipleToast()
-      multipleAllowed = true
-    }
-    const type = o.icon === 'success' ? 'success' : 'text'
-    return vantToast({
-      type,
-      // 'default' carries a neutral icon; 'none' is text only
-      icon: o.icon === 'default' ? 'info-o' : undefined,
-      message: o.title,
-      duration: o.duration,
-      forbidClick: o.mask,
-      wordBreak: 'break-word',
-    })
-  },
-  loading(o) {
-    if (!multipleAllowed) {
-      allowMultipleToast()
-      multipleAllowed = true
-    }
-    return vantToast({
-      type: 'loading',
-      message: o.title,
-      duration: 0,
-      forbidClick: o.mask,
-      loadingType: 'spinner',
-    })
-  },
-  async modal(o) {
-    const options = {
-      title: o.title || undefined,
-      message: o.content,
-      confirmButtonText: o.confirmText,
-      cancelButtonText: o.cancelText,
-      confirmButtonColor: o.confirmColor,
-      cancelButtonColor: o.cancelColor,
-    }
-    if (!o.showCancel) {
-      await showDialog(options)
-      return { confirm: true, cancel: false }
-    }
-    try {
-      await showConfirmDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+  toast: (o) => whenDrawn((u) => u.toast(o)),
+  loading: (o) => whenDrawn((u) => u.loading(o)),
+  modal: async (o) => (await loadVantUi()).modal(o),
 }
 
 let ui: FeedbackUi = vantFeedbackUi

@@ -2,6 +2,7 @@
 // header }; only a transport failure or the time-out rejects. The time-out is
 // settings.requestTimeout (60000 ms) unless the call gives its own.
 import { settings } from '~/config/env'
+import { countRequest } from './netActivity'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
@@ -127,9 +128,9 @@ async function timedFetch(url: string, init: RequestInit, timeout: number | unde
   let timedOut = false
   const timer = ms > 0 ? setTimeout(() => { timedOut = true; controller.abort() }, ms) : undefined
   try {
-    const res = await doFetch(url, { ...init, signal: controller.signal })
-    const body = await read(res)
-    return { res, body }
+    return await countRequest(
+      doFetch(url, { ...init, signal: controller.signal }).then(async (res) => ({ res, body: await read(res) })),
+    )
   } catch (e) {
     if (timedOut) throw new Error(`request:fail timeout after ${ms} ms`, { cause: e })
     throw new Error(`request:fail ${e instanceof Error ? e.message : String(e)}`, { cause: e })

@@ -1,12 +1,22 @@
 // Draws one page of the stack: loads its component, runs its hooks on the
 // stack's lifecycle events, and owns its scroll area (onPageScroll,
 // onReachBottom). Pages below the top stay mounted and are only hidden.
-import { defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
-import { NavBar } from 'vant'
+import { defineAsyncComponent, defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
 import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
 import { entryPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
 
 const loading = new Set<Promise<void>>()
+
+// The bar of pages with the system navigation bar. The entry page draws its
+// own, so the bar's code comes after the first screen (preloadNavBar) or with
+// the first page that shows it.
+const loadNavBar = () => import('vant/es/nav-bar')
+const NavBar = defineAsyncComponent(loadNavBar)
+
+/** Fetches the bar's code ahead, so a page that shows it draws it at once. */
+export function preloadNavBar(): void {
+  void loadNavBar().catch(() => {})
+}
 
 /** Resolves once every page component asked for so far has loaded and rendered. */
 export async function pagesLoaded(): Promise<void> {
@@ -97,6 +107,14 @@ export const PageHost = defineComponent({
       stop()
       registerScroller(entry.id, null)
     })
+
+    if (entry.style.navigationStyle === 'default') {
+      // the bar's code, when it has not come yet, counts as part of the page's
+      const bar: Promise<void> = loadNavBar()
+        .then(() => undefined, () => undefined)
+        .finally(() => loading.delete(bar))
+      loading.add(bar)
+    }
 
     const def = pageDef(entry.route)
     if (def) {

@@ -270,7 +270,7 @@ let historyOn = false
 let pendingPops = 0
 
 function base(): string {
-  const b = (import.meta.env.BASE_URL as string | undefined) ?? '/'
+  const b = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
   return b.endsWith('/') ? b : b + '/'
 }
 

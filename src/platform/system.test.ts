@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { detectPlatform, getSystemInfo, modelFrom, osVersionFrom } from './system'
 import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange } from './network'
 import { fireNetworkChange, setNetwork, setSystemInfo } from './testing'
-import { rpxToPx, rootFontSize } from './units'
+import { rpxToPx, rootFontSize, watchRootFontSize } from './units'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 const IPAD_DESKTOP = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
@@ -69,5 +69,40 @@ describe('network', () => {
     online.mockReturnValue(true)
     window.dispatchEvent(new Event('online'))
     expect(seen.mock.calls.map(([s]) => s.networkType)).toEqual(['none', 'wifi'])
+  })
+})
+
+describe('window size', () => {
+  it('is read once, and once more after each resize, however often it is asked for', () => {
+    // a fresh read: the cache of an earlier test is dropped by a resize
+    window.dispatchEvent(new Event('resize'))
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    for (let i = 0; i < 5; i++) getSystemInfo()
+    expect(width).toHaveBeenCalledTimes(1)
+    expect(getSystemInfo().windowWidth).toBe(390)
+
+    width.mockReturnValue(800)
+    // (the UI kit reads the size itself on a resize: count only what the calls read)
+    window.dispatchEvent(new Event('resize'))
+    window.dispatchEvent(new Event('resize'))
+    const before = width.mock.calls.length
+    for (let i = 0; i < 5; i++) getSystemInfo()
+    expect(width.mock.calls.length - before).toBe(1)
+    // the column stops at its widest
+    expect(getSystemInfo().windowWidth).toBe(500)
+  })
+
+  it('sets the root font size after a resize from the new width', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    window.dispatchEvent(new Event('resize'))
+    const stop = watchRootFontSize()
+    expect(document.documentElement.style.fontSize).toBe('50px')
+    width.mockReturnValue(300)
+    window.dispatchEvent(new Event('resize'))
+    expect(document.documentElement.style.fontSize).toBe('40px')
+    stop()
+    width.mockReturnValue(450)
+    window.dispatchEvent(new Event('resize'))
+    expect(document.documentElement.style.fontSize).toBe('40px')
   })
 })

@@ -26,7 +26,8 @@ export interface SystemInfo {
   pixelRatio: number
 }
 
-const env = import.meta.env as Record<string, string | undefined>
+// outside Vite (Node scripts, benchmarks) there is no import.meta.env
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 /** The phone column never grows wider than this on a wide screen. */
 export const COLUMN_MAX_WIDTH = 500
@@ -80,9 +81,46 @@ function deviceId(): string {
 
 let overrides: Partial<SystemInfo> = {}
 
-function columnWidth(): number {
-  if (typeof window === 'undefined') return 375
-  return Math.min(window.innerWidth || 375, COLUMN_MAX_WIDTH)
+interface WindowSize {
+  width: number
+  height: number
+  pixelRatio: number
+}
+
+// Reading the window's size can force a layout, so it is read once and again
+// only after the window resizes, never per call.
+let windowSizeCache: WindowSize | null = null
+let listening = false
+const resizeListeners = new Set<() => void>()
+
+function onWindowResized(): void {
+  windowSizeCache = null
+  for (const fn of [...resizeListeners]) fn()
+}
+
+/** The window's size and pixel ratio, with the column's width capped. */
+export function windowSize(): WindowSize {
+  if (typeof window === 'undefined') return { width: 375, height: 812, pixelRatio: 2 }
+  if (!listening) {
+    listening = true
+    window.addEventListener('resize', onWindowResized)
+    window.addEventListener('orientationchange', onWindowResized)
+  }
+  if (!windowSizeCache) {
+    windowSizeCache = {
+      width: Math.min(window.innerWidth || 375, COLUMN_MAX_WIDTH),
+      height: window.innerHeight || 812,
+      pixelRatio: window.devicePixelRatio || 2,
+    }
+  }
+  return windowSizeCache
+}
+
+/** Calls `fn` after each resize, once the new size can be read; returns the remover. */
+export function onWindowResize(fn: () => void): () => void {
+  windowSize()
+  resizeListeners.add(fn)
+  return () => resizeListeners.delete(fn)
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -90,6 +128,7 @@ export function getSystemInfo(): SystemInfo {
   const ua = nav?.userAgent ?? ''
   const platform = overrides.platform ?? detectPlatform(ua, nav?.maxTouchPoints ?? 0, env.VITE_PLATFORM)
   const osVersion = overrides.osVersion ?? osVersionFrom(ua, platform)
+  const size = windowSize()
   const info: SystemInfo = {
     platform,
     system: `${platform === 'ios' ? 'iOS' : 'Android'} ${osVersion}`,
@@ -101,9 +140,9 @@ export function getSystemInfo(): SystemInfo {
     deviceId: overrides.deviceId ?? deviceId(),
     ua,
     language: nav?.language || 'zh-CN',
-    windowWidth: columnWidth(),
-    windowHeight: typeof window === 'undefined' ? 812 : window.innerHeight || 812,
-    pixelRatio: typeof window === 'undefined' ? 2 : window.devicePixelRatio || 2,
+    windowWidth: size.width,
+    windowHeight: size.height,
+    pixelRatio: size.pixelRatio,
   }
   return { ...info, ...overrides }
 }

@@ -6,6 +6,7 @@ import { configureSettings, settings } from '~/config/env'
 import { setDouble, clearDoubles } from './adapters'
 import { resetBus } from './bus'
 import { setFeedbackUi, type Closable, type FeedbackUi, type ModalResult, type ToastIcon } from './feedback'
+import { setPaintWaits } from './frame'
 import { setFetch } from './http'
 import { emitNetworkChange, forceNetworkType, resetNetwork, type NetworkType } from './network'
 import { installPages, resetRouter, type PageDef } from './router'
@@ -15,6 +16,8 @@ import { resetAppLifecycle } from './appLifecycle'
 import type { AdapterMap } from './adapters'
 
 export { simulateAppVisibility } from './appLifecycle'
+/** Requests wait for the painted frame as in the browser (off in tests unless turned on). */
+export { setPaintWaits } from './frame'
 /** Resolves once every page opened so far has loaded its component and rendered (pages load as chunks). */
 export { pagesLoaded } from './pageHost'
 export { useAdapter, registerAdapter } from './adapters'
@@ -198,5 +201,6 @@ export function resetPlatform(): void {
   setFetch(null)
   clearDoubles()
   resetAppLifecycle()
+  setPaintWaits(false)
   configureSettings(structuredClone(initialSettings))
 }

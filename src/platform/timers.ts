@@ -22,3 +22,19 @@ export function clearRepeat(id: TimerId | null | undefined): void {
 export function now(): number {
   return Date.now()
 }
+
+type IdleWindow = { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
+
+/**
+ * Runs `fn` once the next frame has been painted and the browser is idle:
+ * for work the screen on show does not need (fetching code ahead, say).
+ */
+export function whenIdleAfterPaint(fn: () => void, timeout = 3000): void {
+  const idle = () => {
+    const ric = (globalThis as IdleWindow).requestIdleCallback
+    if (typeof ric === 'function') ric(fn, { timeout })
+    else setTimeout(fn, 1)
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0))
+  else setTimeout(idle, 0)
+}

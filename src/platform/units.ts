@@ -2,13 +2,12 @@
 // The build turns "Nrpx" into "N/100 rem", and the root font size is one
 // hundredth of 750 units in pixels (50px on a 375px column), so layouts follow
 // the column and not the window (the column stops growing at 500px).
-import { COLUMN_MAX_WIDTH } from './system'
+import { onWindowResize, windowSize } from './system'
 
 export const DESIGN_WIDTH = 750
 
 export function columnWidth(): number {
-  if (typeof window === 'undefined') return 375
-  return Math.min(window.innerWidth || 375, COLUMN_MAX_WIDTH)
+  return windowSize().width
 }
 
 /** Pixels of a size in design units, for code that needs pixels (canvas, inline styles). */
@@ -28,10 +27,5 @@ export function watchRootFontSize(): () => void {
     document.documentElement.style.fontSize = `${rootFontSize()}px`
   }
   apply()
-  window.addEventListener('resize', apply)
-  window.addEventListener('orientationchange', apply)
-  return () => {
-    window.removeEventListener('resize', apply)
-    window.removeEventListener('orientationchange', apply)
-  }
+  return onWindowResize(apply)
 }

@@ -4,6 +4,7 @@
 // result means the call failed and its toast has been shown.
 import { apiBase, encryptsBody, settings, tokenKey } from '~/config/env'
 import { showToast } from '~/platform/feedback'
+import { paintWait } from '~/platform/frame'
 import { httpRequest, type Method } from '~/platform/http'
 import { reLaunch } from '~/platform/router'
 import { getStorage, removeStorage } from '~/platform/storage'
@@ -46,6 +47,9 @@ export async function request<T = any>(
 ): Promise<ApiResponse<T> | undefined> {
   const record: Record<string, any> = isRecord(data) ? data : {}
   const url = `${apiBase()}/${path}`
+  // the screen that asks is drawn first; signing and encryption wait for its frame
+  const frame = paintWait()
+  if (frame) await frame
   let body: unknown
   let header: Record<string, string>
   try {

@@ -64,7 +64,8 @@ describe('the page', () => {
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe('https://help.example/chat?uid=1&lang=zh')
     expect(frame.attributes('sandbox')).toContain('allow-scripts')
-    expect(w.find('.app-page__bar').text()).toContain('Tolvenn')
+    // the bar's code comes apart from the page's
+    await vi.waitFor(() => expect(w.find('.app-page__bar').text()).toContain('Tolvenn'), { timeout: 5000, interval: 10 })
     expect(toasts()).toEqual([])
   })
 

@@ -31,7 +31,7 @@ vi.mock('./tabs', () => {
     '/pages/directCharg/systemMessages': probe('systemMessages'),
     '/pages/directCharg/my': probe('my'),
   }
-  return { tabComponent: (key: string) => probes[key] }
+  return { tabComponent: (key: string) => probes[key], prefetchTabs: vi.fn(() => Promise.resolve()) }
 })
 
 let wrapper: VueWrapper | undefined

@@ -1,6 +1,6 @@
 // The storefront screen drawn in the tab role against a stand-in service: what
 // each package type shows, and the layers over the one dimming overlay.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '~/App'
 import { StorageKeys, tokenKey } from '~/config/storageKeys'
@@ -13,6 +13,20 @@ import { ok, refuse, sampleCatalogues, sampleTree } from './testKit'
 import type { TopupCatalogue } from './types'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
+
+// The layers load their code when first opened; it is loaded once here so
+// that a test's first opening waits no longer than the app's.
+beforeAll(async () => {
+  await Promise.all([
+    import('./CountryPicker.vue'),
+    import('./BulkServicePopup.vue'),
+    import('./CouponPopup.vue'),
+    import('./DiyDialog.vue'),
+    import('./GoodsDescPopup.vue'),
+    import('./ownerVerifyPopup.vue'),
+    import('~/components/richText/RichText.vue'),
+  ])
+})
 
 let catalogues: Record<string, TopupCatalogue>
 let banners: unknown[]
@@ -167,7 +181,7 @@ describe('layers', () => {
     await settle()
     expect(wrapper.find('[data-test="country-name"]').text()).toBe('泰国')
     await $('bulk').trigger('click')
-    expect($('bulk-popup').exists()).toBe(true)
+    await vi.waitFor(() => expect($('bulk-popup').exists()).toBe(true))
     expect(($('bulk-wechat').text())).toContain('tolvenn_kf')
     expect(($('bulk-qr').element as HTMLImageElement).getAttribute('src')).toBe('https://img.tolvenn.test/qr.png')
     await $('overlay').trigger('click')
@@ -213,7 +227,7 @@ describe('layers', () => {
     await openIn('TH')
     await tab('流量套餐')
     await wrapper!.find('[data-test="goods-desc"]').trigger('click')
-    expect($('desc-popup').exists()).toBe(true)
+    await vi.waitFor(() => expect($('desc-popup').exists()).toBe(true))
     await $('desc-buy').trigger('click')
     await settle()
     expect(toastTitles()).toEqual([])

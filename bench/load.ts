@@ -1,0 +1,270 @@
+// npm run bench:load: cold loads of the built app beside a minimal Vue + Vant
+// page, on a slow phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, the CPU
+// slowed 4x and the cache off. Both are built, then served by the sandbox the
+// same way (compressed, as a real host does). Runs are interleaved so drift in
+// the machine hits all of them alike; medians of 5 are printed with the ratio to
+// the minimal page. Then, on the loaded app at 4x CPU, the time from a tap to
+// the painted frame of a tab change and of a page push.
+import { execSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../scripts/chromium-path.mjs'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const CPU = 4
+const MINIMAL_OUT = resolve('node_modules/.cache/tolvenn-bench/minimal')
+const COUNTRY = { name: '柬埔寨', code: 'KH' }
+
+const stored = (v: unknown) => JSON.stringify({ t: v === null ? 'null' : typeof v, v })
+
+interface Target {
+  name: string
+  server: () => Sandbox
+  path: string
+  /** the main text: its first painted frame is timed */
+  main: string
+  storage?: Record<string, string>
+}
+
+interface Load {
+  fp: number
+  lcp: number
+  main: number
+}
+
+// In-page code is kept as text: the TypeScript loader would wrap named
+// functions in a helper that does not exist in the page.
+
+// Runs in the page before its scripts: the paint of the main text (the frame
+// after the DOM first holds it) and the largest paint so far.
+const watchPaints = (selector: string) => `(() => {
+  const b = (window.__bench = {})
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new MutationObserver((_m, obs) => {
+    if (b.main !== undefined || !document.querySelector(${JSON.stringify(selector)})) return
+    obs.disconnect()
+    b.main = -1
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (b.main = performance.now())
+      ch.port2.postMessage(0)
+    })
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+// Taps and times until the frame holding the awaited element has painted.
+const TIME_TAP = `([tapSel, doneSel]) => new Promise((resolveTime, reject) => {
+  const target = document.querySelector(tapSel)
+  if (!target) return reject(new Error('nothing to tap at ' + tapSel))
+  const shown = () => {
+    const el = document.querySelector(doneSel)
+    return !!el && el.closest('[style*="display: none"]') === null
+  }
+  let t0 = 0
+  const obs = new MutationObserver(() => {
+    if (!shown()) return
+    obs.disconnect()
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => resolveTime(performance.now() - t0)
+      ch.port2.postMessage(0)
+    })
+  })
+  obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  t0 = performance.now()
+  target.click()
+  setTimeout(() => reject(new Error(doneSel + ' never showed')), 20000)
+})`
+
+async function fillStorage(page: Page, items: Record<string, string>): Promise<void> {
+  await page.evaluate(`localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(items)})) localStorage.setItem(k, v)`)
+}
+
+async function throttle(page: Page, ctx: BrowserContext, network: boolean): Promise<void> {
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
+}
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+}
+
+async function coldLoad(browser: Browser, t: Target): Promise<Load> {
+  const ctx = await phone(browser)
+  try {
+    const page = await ctx.newPage()
+    const origin = t.server().origin
+    if (t.storage) {
+      // storage of a returning visitor, written on the origin before the load
+      await page.goto(`${origin}/flags/KH/flat/64.png`)
+      await fillStorage(page, t.storage)
+    }
+    await page.addInitScript({ content: watchPaints(t.main) })
+    await throttle(page, ctx, true)
+    await page.goto(origin + t.path, { waitUntil: 'commit' })
+    await page.waitForFunction('(window.__bench?.main ?? -1) > 0', undefined, { timeout: 60_000, polling: 50 })
+    // let late pictures count towards the largest paint
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+    return (await page.evaluate(`({
+      fp: performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN,
+      lcp: window.__bench.lcp ?? NaN,
+      main: window.__bench.main,
+    })`)) as Load
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** Taps `tap` in the page and times until the frame holding `done` has painted. */
+async function timeTap(page: Page, tap: string, done: string): Promise<number> {
+  const fn = `(${TIME_TAP})(${JSON.stringify([tap, done])})`
+  try {
+    return (await page.evaluate(fn)) as number
+  } catch (e) {
+    const pages = await page.evaluate(`[...document.querySelectorAll('[data-page]')].map((p) => p.dataset.page + ' ' + p.getAttribute('style')).join('; ')`)
+    throw new Error(`${tap} → ${done}: ${e instanceof Error ? e.message : e} (pages: ${pages})`, { cause: e })
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+
+function entryFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  return [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1])
+}
+
+function entryGzip(dir: string): number {
+  return entryFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0)
+}
+
+function largestLazyChunk(dir: string): { file: string; bytes: number } {
+  const entries = new Set(entryFiles(dir))
+  let best = { file: '', bytes: 0 }
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    const file = `assets/${name}`
+    if (entries.has(file) || !file.endsWith('.js')) continue
+    const bytes = gzipSync(readFileSync(join(dir, file))).length
+    if (bytes > best.bytes) best = { file, bytes }
+  }
+  return best
+}
+
+async function interactions(browser: Browser, app: Sandbox): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {}
+  const add = (k: string, v: number) => (out[k] ??= []).push(v)
+  for (let run = 0; run < RUNS; run++) {
+    await fetch(`${app.origin}/__sandbox/reset`, { method: 'POST', body: '{}' })
+    const session = (await (await fetch(`${app.origin}/__sandbox/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
+      token: string
+      user: unknown
+    }
+    const ctx = await phone(browser)
+    const page = await ctx.newPage()
+    await page.goto(`${app.origin}/flags/KH/flat/64.png`)
+    await fillStorage(page, { country: stored(JSON.stringify(COUNTRY)), prodtoken: stored(session.token), userInfo: stored(session.user) })
+    await throttle(page, ctx, false)
+    await page.goto(app.origin + '/')
+    await page.locator('.news-row').first().waitFor()
+    // the other tabs' code arrives once the browser is idle
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    const tab = (key: string) => `[data-tab="${key}"]`
+    add('tab change, first visit (portal → my)', await timeTap(page, tab('/pages/directCharg/my'), '[data-test="my"]'))
+    await page.waitForTimeout(400)
+    add('tab change, first visit (my → messages)', await timeTap(page, tab('/pages/directCharg/systemMessages'), '[data-test="messages"]'))
+    await page.waitForTimeout(400)
+    add('tab change, visited (messages → portal)', await timeTap(page, tab('/pages/directCharg/navHome'), '.nav-home'))
+    await page.waitForTimeout(400)
+    add('tab change, visited (portal → my)', await timeTap(page, tab('/pages/directCharg/my'), '[data-test="my"]'))
+    await page.locator('[data-test="name"]').waitFor()
+    await page.waitForTimeout(400)
+    add('page push (my → user information)', await timeTap(page, '[data-test="name"]', '.user-info__rows'))
+    await page.waitForTimeout(400)
+    await page.goBack()
+    await page.locator('[data-test="my"]').waitFor()
+    await timeTap(page, tab('/pages/directCharg/systemMessages'), '[data-test="messages"]')
+    await page.locator('[data-message]').first().waitFor()
+    await page.waitForTimeout(400)
+    add('page push (message → details)', await timeTap(page, '[data-message]', '.message-details'))
+    await ctx.close()
+  }
+  return out
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found (install the Debian package "chromium")')
+  // BENCH_DIST measures another build (an earlier one, say) without building
+  const dist = process.env.BENCH_DIST || 'dist'
+  if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
+    execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
+  }
+  execSync(`npx vite build --config bench/minimal/vite.config.ts --outDir ${MINIMAL_OUT}`, { stdio: 'inherit' })
+
+  const app = await startSandbox({ staticDir: dist, log: () => {} })
+  const minimal = await startSandbox({ staticDir: MINIMAL_OUT, log: () => {} })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const returning = { country: stored(JSON.stringify(COUNTRY)) }
+  const targets: Target[] = [
+    { name: 'minimal page', server: () => minimal, path: '/', main: '[data-bench="main"]' },
+    { name: 'portal (stored country)', server: () => app, path: '/', main: '.news-row', storage: returning },
+    { name: 'storefront page', server: () => app, path: '/pages/directCharg/directCharg', main: '[data-goods]', storage: returning },
+  ]
+  const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
+  try {
+    for (let run = 0; run < (process.env.BENCH_ONLY === 'taps' ? 0 : RUNS); run++) {
+      for (const t of targets) {
+        await fetch(`${t.server().origin}/__sandbox/reset`, { method: 'POST', body: '{}' })
+        const r = await coldLoad(browser, t)
+        results.get(t.name)!.push(r)
+        console.log(`run ${run + 1} ${t.name}: first paint ${sec(r.fp)}, largest paint ${sec(r.lcp)}, main text ${sec(r.main)}`)
+      }
+    }
+    const med = (name: string, k: keyof Load) => median(results.get(name)!.map((r) => r[k]))
+    const base = targets[0].name
+    console.log(`\nCold loads, medians of ${RUNS} (150 ms RTT, 1.6 Mbps down, 750 kbps up, ${CPU}x CPU, cache off, gzip)`)
+    console.log('| page | first paint | largest paint | main text painted | largest paint ratio | main text ratio |')
+    console.log('|---|---|---|---|---|---|')
+    for (const t of targets) {
+      console.log(
+        `| ${t.name} | ${sec(med(t.name, 'fp'))} | ${sec(med(t.name, 'lcp'))} | ${sec(med(t.name, 'main'))} | ${ratio(med(t.name, 'lcp'), med(base, 'lcp'))} | ${ratio(med(t.name, 'main'), med(base, 'main'))} |`,
+      )
+    }
+    const appEntry = entryGzip(dist)
+    const minEntry = entryGzip(MINIMAL_OUT)
+    const lazy = largestLazyChunk(dist)
+    console.log(`\nentry script (gzip): app ${(appEntry / 1024).toFixed(1)} KiB, minimal ${(minEntry / 1024).toFixed(1)} KiB, ${ratio(appEntry, minEntry)}`)
+    console.log(`largest lazy chunk (gzip): ${lazy.file} ${(lazy.bytes / 1024).toFixed(1)} KiB`)
+
+    const taps = await interactions(browser, app)
+    console.log(`\nTap to painted frame at ${CPU}x CPU, medians of ${RUNS} (network not slowed)`)
+    console.log('| interaction | median | runs |')
+    console.log('|---|---|---|')
+    for (const [k, v] of Object.entries(taps)) console.log(`| ${k} | ${median(v).toFixed(0)} ms | ${v.map((x) => x.toFixed(0)).join(', ')} |`)
+  } finally {
+    await browser.close()
+    await app.close()
+    await minimal.close()
+  }
+}
+
+await main()
