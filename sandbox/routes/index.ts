@@ -10,6 +10,7 @@ import { topup } from './topup'
 import { moneyTools } from './moneyTools'
 import { uploads } from './uploads'
 import { rewards } from './rewards'
+import { helpCentre } from './helpCentre'
 
 export const modules: SandboxModule[] = [
   core,
@@ -22,4 +23,5 @@ export const modules: SandboxModule[] = [
   moneyTools,
   uploads,
   rewards,
+  helpCentre,
 ]
