@@ -11,6 +11,9 @@ import { moneyTools } from './moneyTools'
 import { uploads } from './uploads'
 import { rewards } from './rewards'
 import { helpCentre } from './helpCentre'
+import { vip } from './vip'
+import { referral } from './referral'
+import { couponUser } from './couponUser'
 
 export const modules: SandboxModule[] = [
   core,
@@ -24,4 +27,7 @@ export const modules: SandboxModule[] = [
   uploads,
   rewards,
   helpCentre,
+  vip,
+  referral,
+  couponUser,
 ]

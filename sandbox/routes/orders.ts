@@ -12,6 +12,7 @@ import {
   fallbackGoods, ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
   seedBanners, seedCoupons, type PricedGoods, type SeedCoupon,
 } from '../data/orders'
+import { vipPaymentOutcome, vipPaymentSheet } from './vip'
 
 // ---- money in integer cents, read from decimal text without floats ----
 
@@ -428,7 +429,7 @@ function couponRow(c: SeedCoupon, i: number) {
     allowed_use: c.allowed_use,
     used_status: c.used_status,
     expired_status: c.expired_status,
-    order_no: '',
+    order_no: c.order_no ?? '',
     allow_use_start_time: c.start_time,
     expired_time: c.end_time,
     coupon: {
@@ -515,12 +516,20 @@ export const orders: SandboxModule = {
   control: {
     /** What the payment sheet shows: the amount and the goods. */
     paymentSheet({ body, ctx }) {
+      // ---- VIP purchases: the membership module's own payments ----
+      const vipSheet = vipPaymentSheet(ctx, body.provider, body.orderInfo)
+      if (vipSheet) return vipSheet
+      // ---- end of VIP purchases ----
       const p = paymentOf(ctx, body.provider, body.orderInfo)
       const o = state(ctx).orders.get(p.order_no)
       return { amount: yuan(p.amount), subject: o?.goods.goods_name ?? '', state: p.state }
     },
     /** The sheet's outcome: "paid" pays the order, "cancelled" leaves it unpaid. */
     paymentOutcome({ body, ctx }) {
+      // ---- VIP purchases: "paid" gives the level, see vip.ts ----
+      const vipOutcome = vipPaymentOutcome(ctx, body.provider, body.orderInfo, body.outcome)
+      if (vipOutcome) return vipOutcome
+      // ---- end of VIP purchases ----
       const p = paymentOf(ctx, body.provider, body.orderInfo)
       if (p.state !== 'open') throw new Error(`payment already ${p.state}`)
       const o = state(ctx).orders.get(p.order_no)
