@@ -7,6 +7,8 @@
 // account's level-one member, and that member's own members are its level two.
 // A `user_sn` no account has, or the new account's own, brings nobody in. The
 // demo user also has a seeded team of more than one page.
+//
+// Control route: referralMembers { userId? } — the accounts a user brought in.
 import { registerPictures } from '../core/pictures'
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule, SandboxUser } from '../core/types'
@@ -93,4 +95,12 @@ export const referral: SandboxModule = {
     },
     { path: 'distribution/poserList', auth: true, handle: () => ok(posterRecord()) },
   ],
+  control: {
+    /** The accounts a user (the demo user by default) brought in, newest first: `user_sn`, `nickname`, `mobile`. */
+    referralMembers({ body, ctx }) {
+      const user = body.userId === undefined ? ctx.users.demo() : ctx.users.get(Number(body.userId))
+      if (!user) throw new Error('no such user')
+      return { members: broughtIn(ctx, user).map((u) => ({ user_sn: u.user_sn, nickname: u.nickname, mobile: u.mobile })) }
+    },
+  },
 }

@@ -163,12 +163,12 @@ export function createPosterPage() {
         showToast({ title: NOT_MADE, icon: 'none' })
         return
       }
+      // the poster is made; the album may ask the person for its permission, above no mask
+      hideLoading()
       try {
         await useAdapter('photoAlbum').saveImageToPhotosAlbum(made.file)
-        hideLoading()
         showToast({ title: SAVED, icon: 'success' })
       } catch {
-        hideLoading()
         showToast({ title: NOT_SAVED, icon: 'none' })
       } finally {
         setTimer(() => releaseTempFile(made.file), KEEP_TEMP_MS)
