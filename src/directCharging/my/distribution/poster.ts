@@ -95,7 +95,6 @@ export function createPosterPage() {
   const state = reactive({
     /** the poster record's background, with a scheme where needed */
     background: '',
-    qrcode: '',
     link: '',
     saving: false,
   })
@@ -108,8 +107,8 @@ export function createPosterPage() {
       toastRefusal(res)
       return
     }
-    const data = (res.data ?? {}) as { qrcode?: unknown; poser_list?: { resource?: { original_url?: unknown } }[] }
-    state.qrcode = typeof data.qrcode === 'string' ? data.qrcode : ''
+    // the service's own `qrcode` picture is not drawn: the poster's code is made from the link
+    const data = (res.data ?? {}) as { poser_list?: { resource?: { original_url?: unknown } }[] }
     state.background = Array.isArray(data.poser_list) ? pictureUrl(data.poser_list[0]?.resource?.original_url) : ''
   }
 
