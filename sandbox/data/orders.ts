@@ -63,6 +63,8 @@ export interface SeedCoupon {
   allowed_use: number
   used_status: number
   expired_status: number
+  /** the order that used it */
+  order_no?: string
 }
 
 const coupon = (coupon_id: number, coupon_amount: string, min_amount: string, countries: string[], names: string, extra: Partial<SeedCoupon> = {}): SeedCoupon => ({
@@ -89,7 +91,7 @@ export function seedCoupons(): SeedCoupon[] {
     coupon(504, '10.00', '100.00', ['LO'], '老挝'),
     coupon(505, '3.00', '5.00', ['TH'], '泰国'),
     coupon(506, '8.00', '10.00', ['AA'], '全部国家', { allowed_use: 0, remark: '新用户专享' }),
-    coupon(507, '1.00', '1.00', ['AA'], '全部国家', { used_status: 1 }),
+    coupon(507, '1.00', '1.00', ['AA'], '全部国家', { used_status: 1, order_no: '2026011210300500001' }),
     coupon(508, '1.50', '1.00', ['AA'], '全部国家', { expired_status: 1, end_time: '2024-12-31 23:59:59' }),
   ]
 }

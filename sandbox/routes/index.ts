@@ -16,6 +16,9 @@ import { scan } from './scan'
 import { directory } from './directory'
 import { wallet } from './wallet'
 import { autoRecharge } from './autoRecharge'
+import { vip } from './vip'
+import { referral } from './referral'
+import { couponUser } from './couponUser'
 
 export const modules: SandboxModule[] = [
   core,
@@ -34,4 +37,7 @@ export const modules: SandboxModule[] = [
   directory,
   wallet,
   autoRecharge,
+  vip,
+  referral,
+  couponUser,
 ]

@@ -15,6 +15,7 @@ import {
 } from '../data/orders'
 import { CHANGE, setWalletBalance, writeBalanceChange } from './ledger'
 import { rechargeOutcome, rechargeSheet } from './wallet'
+import { vipPaymentOutcome, vipPaymentSheet } from './vip'
 
 // ---- money in integer cents, read from decimal text without floats ----
 
@@ -446,7 +447,7 @@ function couponRow(c: SeedCoupon, i: number) {
     allowed_use: c.allowed_use,
     used_status: c.used_status,
     expired_status: c.expired_status,
-    order_no: '',
+    order_no: c.order_no ?? '',
     allow_use_start_time: c.start_time,
     expired_time: c.end_time,
     coupon: {
@@ -691,6 +692,10 @@ export const orders: SandboxModule = {
     paymentSheet({ body, ctx }) {
       const recharge = rechargeSheet(ctx, body.provider, body.orderInfo)
       if (recharge) return recharge
+      // ---- VIP purchases: the membership module's own payments ----
+      const vipSheet = vipPaymentSheet(ctx, body.provider, body.orderInfo)
+      if (vipSheet) return vipSheet
+      // ---- end of VIP purchases ----
       const p = paymentOf(ctx, body.provider, body.orderInfo)
       const o = state(ctx).orders.get(p.order_no)
       return { amount: yuan(p.amount), subject: o?.goods.goods_name ?? '', state: p.state }
@@ -699,6 +704,10 @@ export const orders: SandboxModule = {
     paymentOutcome({ body, ctx }) {
       const recharge = rechargeOutcome(ctx, body.provider, body.orderInfo, body.outcome)
       if (recharge) return recharge
+      // ---- VIP purchases: "paid" gives the level, see vip.ts ----
+      const vipOutcome = vipPaymentOutcome(ctx, body.provider, body.orderInfo, body.outcome)
+      if (vipOutcome) return vipOutcome
+      // ---- end of VIP purchases ----
       return settlePayment(ctx, paymentOf(ctx, body.provider, body.orderInfo), body.outcome === 'paid' ? 'paid' : 'cancelled')
     },
     /** The orders of a user (the demo user by default), newest last, for tests. */

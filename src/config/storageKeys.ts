@@ -53,6 +53,8 @@ export const StorageKeys = {
   reminder: 'reminder',
   /** the company application's draft */
   companyApplyDraft: 'company_apply_draft',
+  /** the earning tapped in the earnings list, until its details page has read it */
+  revenueData: 'revenueData',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -8,6 +8,7 @@ import { resetBus } from './bus'
 import { setFeedbackUi, type Closable, type FeedbackUi, type ModalResult, type ToastIcon } from './feedback'
 import { setPaintWaits } from './frame'
 import { setFetch } from './http'
+import { setCanvasBackend, type CanvasBackend } from './canvas'
 import { emitNetworkChange, forceNetworkType, resetNetwork, type NetworkType } from './network'
 import { installPages, resetRouter, type PageDef } from './router'
 import { clearStorage } from './storage'
@@ -167,6 +168,58 @@ export function setRequestTimeout(ms: number): void {
   configureSettings({ requestTimeout: ms })
 }
 
+// ---- drawing canvas ------------------------------------------------------------
+
+/** One call made on a recorded canvas, in order. */
+export type CanvasCall =
+  | { call: 'surface'; width: number; height: number }
+  | { call: 'scale'; x: number; y: number }
+  | { call: 'clearRect'; x: number; y: number; width: number; height: number }
+  | { call: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+  | { call: 'fillText'; text: string; x: number; y: number; font: string; color: string }
+  | { call: 'export'; type: string }
+
+export interface CanvasDoubleOptions {
+  /** pictures that fail to load */
+  failPicture?: (src: string) => boolean
+  /** the export throws, as a tainted canvas does */
+  failExport?: boolean
+}
+
+/** Draws on a recording double from now on; gives the calls as they come. */
+export function recordCanvas(options: CanvasDoubleOptions = {}): CanvasCall[] {
+  const calls: CanvasCall[] = []
+  const backend: CanvasBackend = {
+    createSurface(width, height) {
+      calls.push({ call: 'surface', width, height })
+      const g = {
+        font: '10px sans-serif',
+        fillStyle: '#000' as unknown,
+        textBaseline: 'alphabetic',
+        scale: (x: number, y: number) => void calls.push({ call: 'scale', x, y }),
+        clearRect: (x: number, y: number, w: number, h: number) => void calls.push({ call: 'clearRect', x, y, width: w, height: h }),
+        drawImage: (img: CanvasImageSource, x: number, y: number, w: number, h: number) =>
+          void calls.push({ call: 'drawImage', src: (img as unknown as { src: string }).src, x, y, width: w, height: h }),
+        fillText: (text: string, x: number, y: number) => void calls.push({ call: 'fillText', text, x, y, font: g.font, color: String(g.fillStyle) }),
+      }
+      return {
+        getContext: () => g,
+        toBlob(done, type) {
+          calls.push({ call: 'export', type })
+          if (options.failExport) throw new DOMException('Tainted canvases may not be exported.', 'SecurityError')
+          done(new Blob(['png'], { type }))
+        },
+      }
+    },
+    async loadPicture(src) {
+      if (options.failPicture?.(src)) throw new Error(`picture failed: ${src}`)
+      return { src } as unknown as CanvasImageSource
+    },
+  }
+  setCanvasBackend(backend)
+  return calls
+}
+
 // ---- device adapters ---------------------------------------------------------
 
 /** Puts a double in front of a registered adapter for this test. */
@@ -199,6 +252,7 @@ export function resetPlatform(): void {
   setSystemOverrides(null)
   resetNetwork()
   setFetch(null)
+  setCanvasBackend(null)
   clearDoubles()
   resetAppLifecycle()
   setPaintWaits(false)

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  compareDecimal,
+  dropZeroCents,
+  removeTrailingZeros,
   compareMoney,
   discountedPrice,
   formatCents,
@@ -149,5 +152,36 @@ describe('rounded down', () => {
   it('gives null for an unreadable value', () => {
     expect(toCentsDown('abc')).toBeNull()
     expect(multiplyCentsDown('1', 'x')).toBeNull()
+  })
+})
+
+describe('exact comparison and trailing zeros', () => {
+  it.each([
+    ['0.005', '0.01', -1],
+    ['0.004', 0.01, -1],
+    ['0.01', '0.010', 0],
+    [0, '0.01', -1],
+    ['5', 0, 1],
+    ['abc', 1, null],
+  ] as const)('compareDecimal(%s, %s) is %s', (a, b, r) => {
+    expect(compareDecimal(a, b)).toBe(r)
+  })
+
+  it.each([
+    ['30.00', '30'],
+    ['29.90', '29.90'],
+    ['30', '30'],
+    [30, '30'],
+  ] as const)('dropZeroCents(%s) is %s', (v, r) => {
+    expect(dropZeroCents(v)).toBe(r)
+  })
+
+  it.each([
+    ['10.00', '10'],
+    ['5.50', '5.5'],
+    ['0.0040', '0.004'],
+    ['12', '12'],
+  ])('removeTrailingZeros(%s) is %s', (v, r) => {
+    expect(removeTrailingZeros(v)).toBe(r)
   })
 })

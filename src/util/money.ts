@@ -201,3 +201,28 @@ export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
   const units = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
   return safe(decimalToCentsDown({ units, scale }))
 }
+
+/**
+ * Compares two decimals exactly, without rounding to the cent: -1, 0 or 1;
+ * null when one is unreadable. compareDecimal("0.005", "0.01") → -1.
+ */
+export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | null {
+  const da = parseDecimal(a)
+  const db = parseDecimal(b)
+  if (!da || !db) return null
+  const scale = Math.max(da.scale, db.scale)
+  const ua = da.units * 10n ** BigInt(scale - da.scale)
+  const ub = db.units * 10n ** BigInt(scale - db.scale)
+  return ua < ub ? -1 : ua > ub ? 1 : 0
+}
+
+/** A money text without a ".00" ending: "30.00" → "30"; "29.90" and "30.5" stay as they are. */
+export function dropZeroCents(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value)
+  return text.endsWith('.00') ? text.slice(0, -3) : text
+}
+
+/** A decimal without trailing zeros after its point, and without the point when nothing is left: "10.00" → "10", "5.50" → "5.5". */
+export function removeTrailingZeros(value: unknown): string {
+  return shiftDecimal(value, 0) ?? (value === null || value === undefined ? '' : String(value))
+}

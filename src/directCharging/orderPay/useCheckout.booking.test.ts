@@ -335,6 +335,23 @@ describe('VIP mode', () => {
     expect(kit.bodies('topup/order/booking')).toEqual([])
   })
 
+  it('holds the lock while the purchase is out: a second press past the booking timer buys nothing', async () => {
+    let finish!: () => void
+    const pay = vi.spyOn(getApp(), 'appWxAlipay').mockImplementation(() => new Promise<undefined>((r) => (finish = () => r(undefined))))
+    const c = await opened(vip)
+    c.selectAgreement()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await c.preOrder()
+    await vi.advanceTimersByTimeAsync(5000)
+    await c.preOrder()
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(toastTitles()).toContain('请勿频繁点击操作')
+    finish()
+    await waitFor(() => expect(c.lock.held).toBe(false))
+    await c.preOrder()
+    expect(pay).toHaveBeenCalledTimes(2)
+  })
+
   it('the spending block stops a VIP purchase too', async () => {
     kit.sb.ctx.settings.walletSpendingBlocked = true
     const pay = vi.spyOn(getApp(), 'appWxAlipay').mockResolvedValue(undefined)

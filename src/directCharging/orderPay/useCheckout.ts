@@ -8,12 +8,13 @@ import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
 import { navigateBack, navigateTo, redirectTo } from '~/platform/router'
-import { getStorage, removeStorage } from '~/platform/storage'
+import { removeStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { compareMoney } from '~/util/money'
 import { getUserInfo, type UserInfo } from '~/util/loginState'
 import { decodeOnce } from '~/util/queryValue'
 import { toastRefusal } from '~/util/refusal'
+import { storedCountryCode } from '~/util/storedCountry'
 import {
   initAutoRechargeDay, isAutoRechargeBalanceInsufficient, pickAutoRechargeDay, showAutoRechargeModule as autoRechargeShown,
 } from './autoRecharge'
@@ -73,19 +74,6 @@ export interface RechargeRules {
 
 function toast(title: unknown): void {
   showToast({ title: String(title ?? ''), icon: 'none' })
-}
-
-function storedCountryCode(): string {
-  let v: unknown = getStorage(StorageKeys.country)
-  if (typeof v === 'string' && v !== '') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return ''
-    }
-  }
-  const code = v && typeof v === 'object' ? (v as Record<string, unknown>).code : undefined
-  return code === undefined || code === null ? '' : String(code)
 }
 
 export function useCheckout() {
@@ -403,7 +391,8 @@ export function useCheckout() {
     const provider = state.choice.provider
     if (vipMode.value) {
       state.num = ''
-      void getApp().appWxAlipay({ id: prames.id, type: 2, payMethod: provider === 2 ? 2 : 1 })
+      // held while the purchase request is out: one press, one purchase
+      void lock.during(getApp().appWxAlipay({ id: prames.id, type: 2, payMethod: provider === 2 ? 2 : 1 }))
       return
     }
 

@@ -11,10 +11,11 @@ import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
-import { getStorage, setStorage } from '~/platform/storage'
+import { setStorage } from '~/platform/storage'
 import { createClickGuard } from '~/util/clickGuard'
 import { decodeOnce } from '~/util/queryValue'
 import { toastRefusal } from '~/util/refusal'
+import { storedCountryCode } from '~/util/storedCountry'
 import { drawPlan, prizeIndex, runDrawPlan } from './drawSchedule'
 
 export interface LotteryActivity {
@@ -73,20 +74,6 @@ export const isPointsPrize = (p: Pick<LotteryPrize, 'type'>): boolean => Number(
 export function winnersOf(list: unknown): Winner[] {
   if (!Array.isArray(list)) return []
   return list.map((w: Winner) => ({ ...w, win_time: String(w.win_time ?? '').slice(0, -8) }))
-}
-
-/** The stored country's code, or null when storage holds none that parses. */
-export function storedCountryCode(): string | null {
-  let v: unknown = getStorage(StorageKeys.country)
-  if (typeof v === 'string') {
-    try {
-      v = v ? JSON.parse(v) : null
-    } catch {
-      return null
-    }
-  }
-  const code = v && typeof v === 'object' ? (v as { code?: unknown }).code : undefined
-  return typeof code === 'string' && code ? code : null
 }
 
 /**
@@ -173,7 +160,7 @@ export function createLottery() {
     state.drawing = true
     let res
     try {
-      res = await topupApi.startLottery({ activity_id: a.id, country_code: storedCountryCode() ?? '' })
+      res = await topupApi.startLottery({ activity_id: a.id, country_code: storedCountryCode() })
     } finally {
       if (!res || res.code !== 200) state.drawing = false
     }
