@@ -114,14 +114,20 @@ test('the poster link copied and the poster saved; the link brings a newcomer in
   assert.match((await team.locator('[data-test="tab"]').first().innerText()).trim(), /^一级 \(14\)$/)
 })
 
-test('every page is a lazy chunk; the QR-code library is reached only from the poster page, loaded when saving', () => {
+test('every page is a lazy chunk; the QR-code library is reached only from the poster page, loaded when saving, and the desktop pay page', () => {
   type Chunk = { file: string; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
   const pages = ['my/vip/memberUpgrade', 'my/vip/illustrate', 'my/vip/record', 'my/myCoupon', 'my/distribution/distribution', 'my/distribution/mySubordinates', 'my/distribution/promotionRewards', 'my/distribution/revenueList', 'my/distribution/revenueDetails', 'my/distribution/promotionPoster']
   for (const p of pages) assert.ok(manifest[`src/directCharging/${p}.vue`]?.isDynamicEntry, `${p} is a lazy chunk`)
-  const qr = Object.keys(manifest).filter((k) => k.startsWith('node_modules/qrcode/'))
+  // the library's chunk is found by one of its own messages, whatever the bundler names it
+  const qr = Object.keys(manifest).filter((k) =>
+    readFileSync(`dist/${manifest[k].file}`, 'utf8').includes('too big to be stored in a QR Code'),
+  )
   assert.equal(qr.length, 1)
   const statically = Object.keys(manifest).filter((k) => (manifest[k].imports ?? []).includes(qr[0]))
   const dynamically = Object.keys(manifest).filter((k) => (manifest[k].dynamicImports ?? []).includes(qr[0]))
-  assert.deepEqual([statically, dynamically], [[], ['src/directCharging/my/distribution/promotionPoster.vue']])
+  assert.deepEqual(
+    [statically, dynamically],
+    [['src/directCharging/orderPay/pcPay.vue'], ['src/directCharging/my/distribution/promotionPoster.vue']],
+  )
 })
