@@ -4,7 +4,7 @@
 // sheet, phone binding and account cancellation; the web-style registration.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, stored, useE2E, waitPath } from './harness'
+import { openApp, passSlider as passSliderIn, smsCodeOf as smsCodeIn, stored, useE2E, waitPath } from './harness'
 
 const e = useE2E()
 /** the seeded account that has a password of its own: its logins return at once */
@@ -12,28 +12,8 @@ const KNOWN = '2055550100'
 
 const top = (route: string) => e.page.locator(`[data-page="${route}"]`).last()
 
-/** Drags the sandbox slider to its end, as a person would. */
-async function passSlider(): Promise<void> {
-  const handle = e.page.locator('#aliyunCaptcha-window-popup .tvc-handle')
-  await handle.waitFor({ state: 'visible' })
-  const track = await e.page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox()
-  const box = await handle.boundingBox()
-  assert.ok(track && box)
-  await e.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await e.page.mouse.down()
-  await e.page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 12 })
-  await e.page.mouse.up()
-  await e.page.locator('#aliyunCaptcha-window-popup').waitFor({ state: 'detached' })
-}
-
-async function smsCodeOf(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await e.control('sms', { mobile })
-    if (r.last) return r.last
-    await e.page.waitForTimeout(100)
-  }
-  throw new Error(`no SMS code for ${mobile}`)
-}
+const passSlider = () => passSliderIn(e)
+const smsCodeOf = (mobile: string) => smsCodeIn(e, mobile)
 
 test('a logged-out user taps a goods item, logs in with an SMS code and returns to the storefront logged in', async () => {
   await e.control('settings', { switch: 1 })

@@ -2,6 +2,7 @@
 // phone-sized Chromium page driven by playwright-core, the hooks of a test file,
 // and the app's storage prepared and read the way the app keeps it.
 import { after, before, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium-path.mjs'
 import { startSandbox } from '../sandbox/server'
@@ -156,4 +157,30 @@ export async function stored(e: E2E, key: string): Promise<unknown> {
 /** Waits until the browser's address shows the page `path`. */
 export async function waitPath(e: E2E, path: string, timeout = 10000): Promise<void> {
   await e.page.waitForFunction((p) => location.pathname === p, path, { timeout })
+}
+
+// ---- the login page's SMS road -------------------------------------------------
+
+/** Drags the sandbox captcha's slider to its end, as a person would. */
+export async function passSlider(e: E2E): Promise<void> {
+  const handle = e.page.locator('#aliyunCaptcha-window-popup .tvc-handle')
+  await handle.waitFor({ state: 'visible' })
+  const track = await e.page.locator('#aliyunCaptcha-window-popup .tvc-track').boundingBox()
+  const box = await handle.boundingBox()
+  assert.ok(track && box)
+  await e.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await e.page.mouse.down()
+  await e.page.mouse.move(track.x + track.width + 20, box.y + box.height / 2, { steps: 12 })
+  await e.page.mouse.up()
+  await e.page.locator('#aliyunCaptcha-window-popup').waitFor({ state: 'detached' })
+}
+
+/** The last SMS code the sandbox sent to `mobile`. */
+export async function smsCodeOf(e: E2E, mobile: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await e.control('sms', { mobile })
+    if (r.last) return r.last
+    await e.page.waitForTimeout(100)
+  }
+  throw new Error(`no SMS code for ${mobile}`)
 }

@@ -37,7 +37,8 @@ export interface Sandbox {
 }
 
 const ALLOWED_HEADERS = 'content-type, x-nonce, x-tmsp, authorization, sign, access-control-allow-origin'
-const MAX_BODY = 20 * 1024 * 1024
+// a picture just under the upload limit of 20 MiB still fits with its multipart framing
+const MAX_BODY = 20 * 1024 * 1024 + 64 * 1024
 const SECRET_SETTINGS = ['signKey', 'aesKey', 'aesIv', 'rateApiKey', 'smsSalt']
 const FAULT_KINDS: FaultKind[] = ['http500', 'slow', 'badjson']
 

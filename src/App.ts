@@ -115,6 +115,12 @@ function createApp() {
       return pay.appWxAlipay(req)
     },
 
+    /** Shares a page of the H5 site to WeChat; the share module loads on first use. */
+    async appShareWx(scene: 'WXSceneSession' | 'WXSceneTimeline', title: string, summary: string, link: string, picture?: string): Promise<void> {
+      const share = await import('~/util/appShare')
+      return share.appShareWx(scene, title, summary, link, picture)
+    },
+
     // ---- update check and menu switch ----
 
     APPUpdate(mode?: string): Promise<void> {

@@ -8,5 +8,18 @@ import { portal } from './portal'
 import { messages } from './messages'
 import { topup } from './topup'
 import { moneyTools } from './moneyTools'
+import { uploads } from './uploads'
+import { helpCentre } from './helpCentre'
 
-export const modules: SandboxModule[] = [core, shell, orders, accounts, portal, messages, topup, moneyTools]
+export const modules: SandboxModule[] = [
+  core,
+  shell,
+  orders,
+  accounts,
+  portal,
+  messages,
+  topup,
+  moneyTools,
+  uploads,
+  helpCentre,
+]

@@ -38,6 +38,9 @@ export interface Settings {
   rateServiceName: string
   /** the image store of the currency icons (folder /imgs/money_icon_v2/) */
   currencyIconOrigin: string
+  /** the WeChat reminder page: the official account's QR code (second image store) and its background */
+  reminderQrUrl: string
+  reminderBackgroundUrl: string
 }
 
 export const settings: Settings = {
@@ -70,6 +73,8 @@ export const settings: Settings = {
   rateHomeUrl: pick('VITE_RATE_HOME_URL', '/rates/'),
   rateServiceName: pick('VITE_RATE_SERVICE_NAME', 'SandRate'),
   currencyIconOrigin: pick('VITE_CURRENCY_ICON_ORIGIN', '/imgstore'),
+  reminderQrUrl: pick('VITE_REMINDER_QR_URL', `${pick('VITE_IMAGE_STORE_ORIGIN', '/imgstore')}/wechat/gzh_qrcode.png`),
+  reminderBackgroundUrl: pick('VITE_REMINDER_BACKGROUND_URL', `${pick('VITE_ASSET_ORIGIN', '')}/asset/baidumini_img/my/gzh_follow_bg.png`),
 }
 
 /** The API base of the current environment; unknown names use production. */

@@ -11,6 +11,7 @@ import { Events, StorageKeys } from '~/config/storageKeys'
 import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/smsComposer'
 import { emit } from '~/platform/bus'
+import { copyWithToast } from '~/platform/clipboard'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
@@ -116,8 +117,6 @@ export interface StorefrontConfig {
   checkLogin?: (hint?: unknown) => boolean
   /** opens the phone dialler with a number (the App's by default) */
   dial?: (number: string) => void
-  /** writes a text to the clipboard; none by default, so the copy reports a failure */
-  copyText?: (text: string) => Promise<void>
   /** tab order; the eSIM page puts eSIM first */
   tabOrder?: readonly PackageType[]
   /** the owner check of Chinese mobile top-ups (off on the eSIM page) */
@@ -136,8 +135,6 @@ export const TEXTS = {
   noService: '暂无客服',
   claimed: '领取成功',
   loading: '加载中',
-  copied: '内容已复制',
-  copyFailed: '复制失败',
 } as const
 const OPERATOR_CONFIRM_COLOR = '#fe852b'
 const SEARCH_DELAY = 300
@@ -669,13 +666,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
   }
 
   async function onCopy(text: string): Promise<void> {
-    try {
-      if (!config.copyText) throw new Error('no clipboard')
-      await config.copyText(text)
-      toastText(TEXTS.copied)
-    } catch {
-      showToast({ title: TEXTS.copyFailed, icon: 'default' })
-    }
+    await copyWithToast(text)
   }
 
   // ---- query buttons --------------------------------------------------------------
