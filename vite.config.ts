@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
 const sandboxOrigin = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8787'
-const proxied = ['/api', '/asset', '/flags', '/rates', '/imgstore', '/captcha', '/__sandbox', '/h5', '/uploads', '/kefu']
+const proxied = ['/api', '/asset', '/flags', '/rates', '/imgstore', '/captcha', '/__sandbox', '/h5', '/uploads', '/kefu', '/scan']
 
 // Design units: styles are written in rpx, 750 to the width of the phone
 // column. "Nrpx" becomes N/100 rem; the app sets the root font size to a

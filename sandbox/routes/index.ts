@@ -10,6 +10,8 @@ import { topup } from './topup'
 import { moneyTools } from './moneyTools'
 import { uploads } from './uploads'
 import { helpCentre } from './helpCentre'
+import { orderList } from './orderList'
+import { scan } from './scan'
 
 export const modules: SandboxModule[] = [
   core,
@@ -22,4 +24,6 @@ export const modules: SandboxModule[] = [
   moneyTools,
   uploads,
   helpCentre,
+  orderList,
+  scan,
 ]

@@ -7,7 +7,8 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok } from '../core/answer'
 import type { RouteRequest, SandboxContext, SandboxModule, SandboxUser } from '../core/types'
-import { findCatalogueGoods } from '../data/catalogue'
+import { countries as catalogueCountries, findCatalogueGoods } from '../data/catalogue'
+import { sampleOrders, sampleTime } from '../data/orderList'
 import {
   fallbackGoods, ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
   seedBanners, seedCoupons, type PricedGoods, type SeedCoupon,
@@ -81,6 +82,18 @@ export interface TopupOrderRecord {
   real_name: string
   created_at: number
   paid_at: number | null
+  // ---- what the order list and the order details add ----
+  /** the order list's business: "topup", "topup_auto" or "esim" (default by goods type) */
+  business?: string
+  /** the client that placed the order; 3 the app (default) */
+  payment_client?: number
+  /** of a PIN card: its code, serial and the numbers that redeem it */
+  card_no?: string
+  series?: string
+  prepaid?: string
+  postpaid?: string
+  /** a sample order of the demo user, not booked since the reset */
+  sample?: boolean
 }
 
 interface Payment {
@@ -374,7 +387,8 @@ function providerParams(req: RouteRequest) {
       noncestr: randomBytes(8).toString('hex'),
       timestamp: String(Math.floor(Date.now() / 1000)),
     }
-    return ok({ ...fields, sign: sign(JSON.stringify(fields)) })
+    // a desktop shows this address as a QR code; the sandbox's scan page pays it
+    return ok({ ...fields, sign: sign(JSON.stringify(fields)), qrcode_url: scanAddress(req, ref) })
   }
   const order = [
     'app_id=2021000000000001',
@@ -397,7 +411,7 @@ function detailOf(o: TopupOrderRecord) {
     goods: o.goods,
     payment_method: o.payment_method,
     payment_method_name: PAYMENT_METHOD_NAMES[o.payment_method],
-    payment_client: 3,
+    payment_client: o.payment_client ?? 3,
     payment_amount: o.payment_amount,
     order_price: o.order_price,
     earned_points: o.earned_points,
@@ -408,6 +422,7 @@ function detailOf(o: TopupOrderRecord) {
     created_at: localDateTime(o.created_at),
     system_time: localDateTime(Date.now()),
     recharge_date: o.recharge_date,
+    ...cardFields(o),
   }
 }
 
@@ -443,10 +458,152 @@ function couponRow(c: SeedCoupon, i: number) {
   }
 }
 
+// ---- order list, PIN cards, scan-to-pay (shared with the order list and scan modules) ----
+
+/** A payment's outcome, from the payment sheet or the scan page: "paid" pays the order, "cancelled" leaves it unpaid. */
+export function settlePayment(ctx: SandboxContext, p: Payment, outcome: 'paid' | 'cancelled') {
+  if (p.state !== 'open') throw new Error(`payment already ${p.state}`)
+  const o = state(ctx).orders.get(p.order_no)
+  if (outcome === 'paid') {
+    if (!o || o.status !== 1) throw new Error('order not payable')
+    p.state = 'paid'
+    markPaid(ctx, o)
+  } else {
+    p.state = 'cancelled'
+  }
+  ctx.counters.bump(`payments.${p.state}`)
+  return { state: p.state, status: o?.status }
+}
+
+export interface OpenPayment {
+  ref: string
+  provider: 'wxpay' | 'alipay'
+  order_no: string
+  amount: string
+  subject: string
+  state: Payment['state']
+}
+
+/** A payment by its reference, for the scan page; undefined when there is none. */
+export function scanPayment(ctx: SandboxContext, ref: string): OpenPayment | undefined {
+  const p = state(ctx).payments.get(ref)
+  if (!p) return undefined
+  const o = state(ctx).orders.get(p.order_no)
+  return { ref: p.ref, provider: p.provider, order_no: p.order_no, amount: yuan(p.amount), subject: o?.goods.goods_name ?? '', state: p.state }
+}
+
+/** The payments still open, newest last. */
+export function openPayments(ctx: SandboxContext): OpenPayment[] {
+  return [...state(ctx).payments.keys()].map((ref) => scanPayment(ctx, ref)!).filter((p) => p.state === 'open')
+}
+
+/** Settles a payment of the scan page by its reference. */
+export function settleScan(ctx: SandboxContext, ref: string, outcome: 'paid' | 'cancelled') {
+  const p = state(ctx).payments.get(ref)
+  if (!p) throw new Error('no such payment')
+  return settlePayment(ctx, p, outcome)
+}
+
+function scanAddress(req: RouteRequest, ref: string): string {
+  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1:8787')
+  return `http://${host}/scan/${ref}`
+}
+
+function cardFields(o: TopupOrderRecord): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const k of ['card_no', 'series', 'prepaid', 'postpaid'] as const) if (o[k]) out[k] = o[k]!
+  return out
+}
+
+const countryNames = new Map(catalogueCountries.map((c) => [c.code, c.name]))
+
+/** The order list's business of a top-up order. */
+function businessOf(o: TopupOrderRecord): string {
+  return o.business ?? (o.goods_type === 8 ? 'esim' : 'topup')
+}
+
+/** One entry of the merged order list: its row as the service sends it, and when it was placed. */
+export interface OrderListEntry {
+  row: Record<string, unknown>
+  /** ms since the epoch, for the newest-first order and the month filter */
+  at: number
+}
+
+/** The user's top-up, eSIM and auto top-up orders as rows of the merged order list. */
+export function orderRows(ctx: SandboxContext, userId: number): OrderListEntry[] {
+  return [...state(ctx).orders.values()]
+    .filter((o) => o.user_id === userId)
+    .map((o) => ({
+      at: o.created_at,
+      row: {
+        order_no: o.order_no,
+        business: businessOf(o),
+        status: o.status,
+        status_name: ORDER_STATUS_NAMES[o.status],
+        mobile: o.mobile,
+        ...(o.email ? { email: o.email } : {}),
+        country_code: o.country_code,
+        country_name: countryNames.get(o.country_code) ?? o.country_code,
+        goods: { goods_name: o.goods.goods_name },
+        goods_type: o.goods_type,
+        payment_amount: o.payment_amount,
+        created_at: localDateTime(o.created_at),
+        ...(o.series ? { series: o.series } : {}),
+      },
+    }))
+}
+
+function seedSampleOrders(ctx: SandboxContext): void {
+  const s = state(ctx)
+  const userId = ctx.users.demo().id
+  const now = Date.now()
+  for (const sample of sampleOrders) {
+    const total = cents(sample.payment_amount) ?? 0
+    const wallet = sample.wallet_part === undefined ? 0 : cents(sample.wallet_part) ?? 0
+    const at = sampleTime(sample, now)
+    s.orders.set(sample.order_no, {
+      id: 9000 + s.orders.size + 1,
+      order_no: sample.order_no,
+      user_id: userId,
+      status: sample.status,
+      goods: { ...sample.goods },
+      goods_type: sample.goods_type,
+      country_code: sample.country_code,
+      telco_id: sample.telco_id,
+      mobile: sample.mobile,
+      email: sample.email,
+      payment_method: sample.payment_method,
+      payment_amount: sample.payment_amount,
+      wallet_part: wallet,
+      third_part: sample.payment_method === 3 ? 0 : total - wallet,
+      order_price: {
+        discount_amount: '0.00', coupon_amount: '0.00', points_deduction_amount: '0.00', deducted_points: 0,
+        member_discount_amount: '0.00', payment_method_discount_amount: '0.00', wallet_payment_amount: '0.00',
+        ...sample.order_price,
+      },
+      earned_points: sample.earned_points,
+      used_points: 0,
+      coupon_id: null,
+      recharge_date: null,
+      real_name: '',
+      created_at: at,
+      paid_at: sample.status >= 2 && sample.status !== 5 ? at + 60_000 : null,
+      business: sample.business,
+      payment_client: sample.payment_client,
+      card_no: sample.card_no,
+      series: sample.series,
+      prepaid: sample.prepaid,
+      postpaid: sample.postpaid,
+      sample: true,
+    })
+  }
+}
+
 export const orders: SandboxModule = {
   name: 'orders',
   reset(ctx) {
     ctx.store.set('orders', { seq: 0, orders: new Map(), coupons: new Map(), payments: new Map() } satisfies OrdersState)
+    seedSampleOrders(ctx)
   },
   routes: [
     { path: 'topup/order/computed', auth: true, handle: (req) => computedAnswer(req.ctx, req.user!, req.body) },
@@ -476,6 +633,31 @@ export const orders: SandboxModule = {
       handle(req) {
         const o = userOrder(req, req.body.order_no)
         return o ? ok(detailOf(o)) : fail('订单不存在')
+      },
+    },
+    // ---- the order details: cancel an unpaid order, delete a cancelled one (counted) ----
+    {
+      path: 'topup/order/cancel',
+      auth: true,
+      handle(req) {
+        req.ctx.counters.bump('topup/order/cancel')
+        const o = userOrder(req, req.body.order_no)
+        if (!o) return fail('订单不存在')
+        if (o.status !== 1) return fail('订单当前状态不可取消')
+        o.status = 5
+        return ok(null, '订单已取消')
+      },
+    },
+    {
+      path: 'topup/order/delete',
+      auth: true,
+      handle(req) {
+        req.ctx.counters.bump('topup/order/delete')
+        const o = userOrder(req, req.body.order_no)
+        if (!o) return fail('订单不存在')
+        if (o.status !== 5) return fail('只能删除已取消的订单')
+        state(req.ctx).orders.delete(o.order_no)
+        return ok(null, '删除成功')
       },
     },
     {
@@ -521,23 +703,12 @@ export const orders: SandboxModule = {
     },
     /** The sheet's outcome: "paid" pays the order, "cancelled" leaves it unpaid. */
     paymentOutcome({ body, ctx }) {
-      const p = paymentOf(ctx, body.provider, body.orderInfo)
-      if (p.state !== 'open') throw new Error(`payment already ${p.state}`)
-      const o = state(ctx).orders.get(p.order_no)
-      if (body.outcome === 'paid') {
-        if (!o || o.status !== 1) throw new Error('order not payable')
-        p.state = 'paid'
-        markPaid(ctx, o)
-      } else {
-        p.state = 'cancelled'
-      }
-      ctx.counters.bump(`payments.${p.state}`)
-      return { state: p.state, status: o?.status }
+      return settlePayment(ctx, paymentOf(ctx, body.provider, body.orderInfo), body.outcome === 'paid' ? 'paid' : 'cancelled')
     },
     /** The orders of a user (the demo user by default), newest last, for tests. */
     orders({ body, ctx }) {
       const userId = body.userId === undefined ? ctx.users.demo().id : Number(body.userId)
-      return { orders: [...state(ctx).orders.values()].filter((o) => o.user_id === userId).map(detailOf) }
+      return { orders: [...state(ctx).orders.values()].filter((o) => o.user_id === userId && !o.sample).map(detailOf) }
     },
     /** Sets a user's wallet balance (the demo user's by default), for tests of short and empty wallets. */
     walletBalance({ body, ctx }) {
