@@ -12,6 +12,7 @@ import { uploads } from './uploads'
 import { helpCentre } from './helpCentre'
 import { orderList } from './orderList'
 import { scan } from './scan'
+import { bills } from './bills'
 
 export const modules: SandboxModule[] = [
   core,
@@ -26,4 +27,5 @@ export const modules: SandboxModule[] = [
   helpCentre,
   orderList,
   scan,
+  bills,
 ]
