@@ -35,9 +35,6 @@ function add(a: Dec, b: Dec): Dec {
   const s = Math.max(a.s, b.s)
   return { n: align(a, s) + align(b, s), s }
 }
-function neg(a: Dec): Dec {
-  return { n: -a.n, s: a.s }
-}
 
 /** n / d rounded half-up to whole units (d > 0). */
 function roundDiv(n: bigint, d: bigint): bigint {
