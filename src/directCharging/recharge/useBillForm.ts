@@ -318,5 +318,7 @@ export function useBillForm(today: () => Date = () => new Date()) {
     removeImg,
     goback,
     getMoney,
+    /** whether the submit lock is taken */
+    isLocked: () => locked,
   }
 }
