@@ -76,7 +76,10 @@ export function useOrderList(now: () => Date = () => new Date()) {
     rows,
   )
 
+  let countriesAsked = false
+
   async function loadCountries(): Promise<void> {
+    countriesAsked = true
     const res = await topupOrderApi.orderCountryList()
     if (!res) return
     if (Number(res.code) === 200) state.countries = countryChoices(res.data)
@@ -99,6 +102,8 @@ export function useOrderList(now: () => Date = () => new Date()) {
   function show(): Promise<boolean> {
     if (!isLoggedIn()) return Promise.resolve(false)
     state.loggedIn = true
+    // logged in on the login page this one opened: the choices were not asked yet
+    if (!countriesAsked) void loadCountries()
     return list.reload()
   }
 
