@@ -121,3 +121,73 @@ test('pay a filled-in water bill, then a photographed one cancelled in Alipay', 
   assert.equal(photographed.status, 1)
   assert.match(photographed.bill_img, /^\/uploads\//)
 })
+
+async function payInSheet(amount: string): Promise<string> {
+  const sheet = form().locator('[data-test="bill-pay-sheet"]')
+  await sheet.locator('[data-test="bill-pay-total"]').filter({ hasText: amount }).waitFor({ timeout: 15000 })
+  await sheet.locator('[data-test="bill-pay-confirm"]').tap()
+  const wx = page.locator('[data-test="payment-sheet"]')
+  await wx.locator('[data-test="payment-pay"]').waitFor({ timeout: 15000 })
+  await wx.locator('[data-test="payment-amount"]').filter({ hasText: '¥' }).waitFor()
+  await wx.locator('[data-test="payment-pay"]').tap()
+  await waitPath(e, '/directCharging/my/pay/pay', 15000)
+  const result = top('directCharging/my/pay/pay')
+  await result.locator('[data-test="rows"]').waitFor({ timeout: 15000 })
+  return (await result.locator('[data-test="订单编号"]').innerText()).trim()
+}
+
+async function openForm(code: string, name: string, service: string): Promise<void> {
+  await openApp(e, '/pages/home/home?route=waterElectricityNetwork', { login: true, storage: { country: JSON.stringify({ code, name }) } })
+  await top('pages/home/home').locator(`[data-service="${service}"]`).waitFor({ timeout: 15000 })
+  await openService(service)
+}
+
+test('a Laos water bill looked up, a Vietnamese bill looked up by province, a Chinese bill by province and amount', async () => {
+  // ---- Laos water: the look-up fixes the amount and needs no contact phone ----
+  await openForm('LO', '老挝', '水费')
+  await choosePayee('万象水务公司')
+  await form().locator('[data-test="sample"]').waitFor()
+  await type('lo-phone', '2055512345')
+  await type('account', '12345678')
+  await form().locator('[data-test="search"]').tap()
+  await form().locator('[data-test="account-name"]').waitFor({ timeout: 15000 })
+  assert.equal(await form().locator('[data-test="account-name"]').inputValue(), 'SOMPHONE KEO')
+  assert.equal(await form().locator('[data-test="amount"]').inputValue(), '87000')
+  assert.equal(await form().locator('[data-test="phone"]').count(), 0)
+  await form().locator('[data-test="submit"]').tap()
+  const laos = await payInSheet('￥30')
+
+  // ---- Vietnam: province, payee, customer number, look-up ----
+  await openForm('VN', '越南', '电费')
+  assert.equal(await form().locator('[data-test="way-2"]').count(), 0)
+  await form().locator('[data-test="row-province"] .van-dropdown-menu__item').tap()
+  await page.locator('.van-dropdown-item__option:visible').filter({ hasText: '胡志明市' }).tap()
+  await choosePayee('胡志明市电力公司')
+  await type('tel', 'PE0400123456')
+  await form().locator('[data-test="search"]').tap()
+  await form().locator('[data-test="address"]').filter({ hasText: '12 Le Loi' }).waitFor({ timeout: 15000 })
+  assert.equal(await form().locator('[data-test="collection-fee"]').inputValue(), '3500')
+  await type('phone', '84901234567')
+  await form().locator('[data-test="submit"]').tap()
+  const vietnam = await payInSheet('￥102')
+
+  // ---- China: province and city, the identity block, a discounted amount ----
+  await openForm('CN', '中国', '电费')
+  await type('account', '0300123456789')
+  await form().locator('[data-test="row-city"]').tap()
+  await page.locator('[data-test="area-selector"] .van-picker__confirm').tap()
+  await form().locator('[data-test="city"]').filter({ hasText: '广东省广州市' }).waitFor()
+  await type('last-six', '12345X')
+  await form().locator('[data-goods="602"]').filter({ hasText: '9.5 折' }).tap()
+  await form().locator('[data-test="total"]').filter({ hasText: '￥95' }).waitFor()
+  await form().locator('[data-test="submit"]').tap()
+  const china = await payInSheet('￥95')
+
+  const placed = ((await e.control('bills')).orders as { order_sn: string; country_code: string; status: number; order_money: { order_money_rmb: string } }[])
+    .map((o) => [o.order_sn, o.country_code, o.status, o.order_money.order_money_rmb])
+  assert.deepEqual(placed, [
+    [laos, 'LO', 2, '30.00'],
+    [vietnam, 'VN', 2, '102.00'],
+    [china, 'CN', 2, '95.00'],
+  ])
+})
