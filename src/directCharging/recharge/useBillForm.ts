@@ -175,8 +175,9 @@ export function useBillForm(today: () => Date = () => new Date()) {
         company_id: state.companyID,
         fee: state.fee,
       })
-      if (!res || closed) return
+      if (!res) return
       hideLoading()
+      if (closed) return
       if (!isOk(res)) return toastRefusal(res)
       for (const ask of applyLaosLookup(state, (res.data ?? {}) as LwBill)) void getMoney(ask)
       return
@@ -187,8 +188,9 @@ export function useBillForm(today: () => Date = () => new Date()) {
       const provider = providerCode(state)
       showLoading({ title: '加载中' })
       const res = await lifeApi.getYnBill({ provider, contractNo: state.form.tel })
-      if (!res || closed) return
+      if (!res) return
       hideLoading()
+      if (closed) return
       if (!isOk(res)) return toastRefusal(res)
       for (const ask of applyVnLookup(state, (res.data ?? {}) as YnBill)) void getMoney(ask)
     }
@@ -273,11 +275,10 @@ export function useBillForm(today: () => Date = () => new Date()) {
     }
     showLoading({ title: '加载中' })
     const out = await uploadImage(picked.file, BILL_BUCKET)
-    if (closed) return
     // a refusal has shown its toast, which takes the loading's place
     if (out.kind === 'refused') return
     hideLoading()
-    if (out.kind === 'failed') return
+    if (closed || out.kind === 'failed') return
     if (Number(out.answer.code) !== 200 || !out.answer.data?.path) return toastRefusal(out.answer)
     state.photograph = String(out.answer.data.path)
     toast('上传成功')
