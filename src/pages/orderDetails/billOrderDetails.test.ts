@@ -131,9 +131,13 @@ describe('the page', () => {
     expect(d.state.order?.order_sn).toBe('B1001')
   })
 
-  it('an order that does not load leaves the page empty', async () => {
+  it('an order that does not load leaves no order data, says so and can be asked again', async () => {
     const d = await opened(null)
-    expect(d.state.order).toBeNull()
+    expect(d.state).toMatchObject({ order: null, load: 'error' })
+    svc.on('life/order/orderDetail', ok(bill()))
+    d.retry()
+    await settle()
+    expect(d.state).toMatchObject({ load: 'done', order: { order_sn: 'B1001' } })
   })
 
   it.each([

@@ -155,16 +155,29 @@ export function useBillOrderDetails() {
     type: '',
     showPay: false,
     payFlag: 'wx' as 'wx' | 'alipay',
+    /** the order's load, so the page says what it waits for or what failed */
+    load: 'loading' as 'loading' | 'done' | 'error',
   })
+  let orderNo = ''
   const guard = createClickGuard()
   let closed = false
 
-  async function open(query: PageQuery): Promise<void> {
-    state.type = decodeOnce(query.type)
-    const orderNo = decodeOnce(query.orderNo)
+  async function load(): Promise<void> {
+    state.load = 'loading'
     const res = await lifeApi.orderDetail({ order_sn: orderNo })
-    if (closed || !res || Number(res.code) !== 200 || !res.data || typeof res.data !== 'object') return
+    if (closed) return
+    if (!res || Number(res.code) !== 200 || !res.data || typeof res.data !== 'object') {
+      state.load = 'error'
+      return
+    }
     state.order = res.data as BillOrder
+    state.load = 'done'
+  }
+
+  function open(query: PageQuery): Promise<void> {
+    state.type = decodeOnce(query.type)
+    orderNo = decodeOnce(query.orderNo)
+    return load()
   }
 
   function close(): void {
@@ -185,6 +198,7 @@ export function useBillOrderDetails() {
   return {
     state,
     open,
+    retry: () => void load(),
     close,
     openPay: () => (state.showPay = true),
     closePay: () => (state.showPay = false),
