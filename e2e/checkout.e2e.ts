@@ -50,30 +50,30 @@ async function checkoutReady(): Promise<Locator> {
 test('the whole road: storefront, login, checkout, wallet payment with the pay password, the paid order', async () => {
   // the app opens on the portal; the storefront is its second tab
   await openApp('/pages/home/home', { storage: { country: JSON.stringify(LAOS), continent: 1 } })
-  await page.locator('.custom-tab').getByText('手机充值', { exact: true }).click()
+  await page.locator('.custom-tab').getByText('手机充值', { exact: true }).tap()
   const phone = page.locator('[data-test="phone"]')
   await phone.waitFor({ timeout: 15000 })
   const coupon = page.locator('[data-test="coupon-popup"]')
-  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
+  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').tap()
   await phone.pressSequentially(NUMBER)
   const tile = page.locator('[data-test="goods"] .tile', { hasText: '50,000LAK' }).first()
   await tile.waitFor()
-  await tile.click()
+  await tile.tap()
 
   // logged out: the login page; WeChat sign-in into the demo account
   await waitPath('/directCharging/login/appLogin')
   const login = top('directCharging/login/appLogin')
-  await login.getByText('我已阅读并同意', { exact: true }).click()
-  await login.getByText('使用 微信登录', { exact: true }).first().click()
+  await login.getByText('我已阅读并同意', { exact: true }).tap()
+  await login.getByText('使用 微信登录', { exact: true }).first().tap()
   const sheet = page.locator('[data-provider-sheet]')
   await sheet.waitFor()
-  await sheet.getByText('允许', { exact: true }).click()
+  await sheet.getByText('允许', { exact: true }).tap()
 
   // back on the storefront with the number kept; the same tap reaches checkout
   await waitPath('/pages/home/home')
   await page.waitForFunction((n) => (document.querySelector('[data-test="phone"]') as HTMLInputElement | null)?.value === n, NUMBER, { timeout: 15000 })
-  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').click()
-  await page.locator('[data-test="goods"] .tile', { hasText: '50,000LAK' }).first().click()
+  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').tap()
+  await page.locator('[data-test="goods"] .tile', { hasText: '50,000LAK' }).first().tap()
   await waitPath('/directCharging/orderPay/orderPay')
 
   const checkout = await checkoutReady()
@@ -83,20 +83,20 @@ test('the whole road: storefront, login, checkout, wallet payment with the pay p
   assert.equal((await checkout.locator('[data-test="balance"]').innerText()).trim(), '余额：¥1000.00')
 
   // the wallet alone; the pay password is still the initial one, so the warning shows once
-  await checkout.locator('[data-test="method-qb"]').click()
+  await checkout.locator('[data-test="method-qb"]').tap()
   const warning = page.locator('.van-dialog').filter({ hasText: '初始密码为：480937' })
   await warning.waitFor()
-  await warning.getByText('我已知道', { exact: true }).click()
+  await warning.getByText('我已知道', { exact: true }).tap()
   await warning.waitFor({ state: 'hidden' })
   await page.waitForFunction(() => document.querySelector('[data-page="directCharging/orderPay/orderPay"] [data-test="amount"]')?.textContent?.replace(/\s/g, '') === '¥16.52')
 
   // the pay button asks for the password; the sixth digit pays
-  await checkout.locator('[data-test="pay"]').click()
+  await checkout.locator('[data-test="pay"]').tap()
   const pad = checkout.locator('[data-test="password"]')
   await pad.waitFor()
-  for (const d of '48093') await pad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).click()
+  for (const d of '48093') await pad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).tap()
   assert.deepEqual(await sandboxOrders(), [])
-  await pad.locator('.keypad__key', { hasText: /^7$/ }).click()
+  await pad.locator('.keypad__key', { hasText: /^7$/ }).tap()
 
   await waitPath('/directCharging/my/pay/pay')
   const [order] = await sandboxOrders()
@@ -107,7 +107,7 @@ test('the whole road: storefront, login, checkout, wallet payment with the pay p
   assert.equal((await e.control('counters'))['topup/order/booking'], 1)
 
   // on to the order's details, in place of the result page
-  await top('directCharging/my/pay/pay').locator('[data-test="order-button"]').click()
+  await top('directCharging/my/pay/pay').locator('[data-test="order-button"]').tap()
   await waitPath('/directCharging/myOrder/orderDetails')
   assert.equal(new URL(page.url()).search, `?id=${order.order_no}&type=1`)
 })
@@ -124,14 +124,14 @@ async function openCheckout(): Promise<Locator> {
 
 test('WeChat Pay paid in the sandbox sheet: the result page shows the order paid', async () => {
   const checkout = await openCheckout()
-  await checkout.locator('[data-test="pay"]').click()
+  await checkout.locator('[data-test="pay"]').tap()
   const sheet = page.locator('[data-test="payment-sheet"]')
   await sheet.waitFor()
   assert.equal(await sheet.getAttribute('data-provider'), 'wxpay')
   await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥16.86' }).waitFor()
   const [booked] = await sandboxOrders()
   assert.equal(booked.status, 1)
-  await sheet.locator('[data-test="payment-pay"]').click()
+  await sheet.locator('[data-test="payment-pay"]').tap()
 
   await waitPath('/directCharging/my/pay/pay')
   assert.equal(new URL(page.url()).search, `?out_trade_no=${booked.order_no}`)
@@ -144,10 +144,10 @@ test('WeChat Pay paid in the sandbox sheet: the result page shows the order paid
 
 test('WeChat Pay cancelled in the sandbox sheet: the result page shows the order unpaid', async () => {
   const checkout = await openCheckout()
-  await checkout.locator('[data-test="pay"]').click()
+  await checkout.locator('[data-test="pay"]').tap()
   const sheet = page.locator('[data-test="payment-sheet"]')
   await sheet.locator('[data-test="payment-amount"]').waitFor()
-  await sheet.locator('[data-test="payment-cancel"]').click()
+  await sheet.locator('[data-test="payment-cancel"]').tap()
 
   await waitPath('/directCharging/my/pay/pay')
   const rows = await resultRows()
@@ -163,17 +163,49 @@ test('a combined payment: the wallet gives what it has, WeChat Pay the rest', as
   await checkout.getByText('可组合付款', { exact: true }).waitFor()
   // the tap recomputes the order; the pay button waits for that answer
   const recomputed = page.waitForResponse((r) => r.url().endsWith('/api/topup/order/computed'))
-  await checkout.locator('[data-test="method-qb"]').click()
+  await checkout.locator('[data-test="method-qb"]').tap()
   await recomputed
   await page.waitForFunction(() => document.querySelector('[data-page="directCharging/orderPay/orderPay"] [data-test="wallet-mark"]')?.classList.contains('order-pay__on'))
-  await checkout.locator('[data-test="pay"]').click()
+  await checkout.locator('[data-test="pay"]').tap()
   const sheet = page.locator('[data-test="payment-sheet"]')
   // the provider is asked only for what the wallet cannot pay
   await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥11.86' }).waitFor()
-  await sheet.locator('[data-test="payment-pay"]').click()
+  await sheet.locator('[data-test="payment-pay"]').tap()
   await waitPath('/directCharging/my/pay/pay')
   const [order] = await sandboxOrders()
   assert.equal(order.payment_method, 4)
   assert.equal((await resultRows())['订单状态'], '充值完成')
   assert.equal(await demoBalance(), '0.00')
+})
+
+test('the computation fails once: the page says so, nothing covers it, the retry computes again and the order is paid', async () => {
+  await e.control('fault', { path: 'topup/order/computed', kind: 'http500', msg: '服务器繁忙' })
+  const orderInfo = { goods_id: 1003, goods_type: '1', country_code: 'LO', telco_id: 101, phone: NUMBER, goods_price: 16.856, goods_desc: '<p>50000 LAK</p>' }
+  await openApp(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}&type=0`, {
+    login: true,
+    storage: { country: JSON.stringify(LAOS) },
+  })
+  const checkout = top('directCharging/orderPay/orderPay')
+  const retry = checkout.locator('[data-test="retry"]')
+  await retry.waitFor({ timeout: 15000 })
+  await checkout.locator('[data-test="method-wx"]').waitFor()
+  // no maintenance bar and nothing laid over the page
+  assert.equal(await checkout.locator('[data-test="maintenance"]').count(), 0)
+  assert.equal(await checkout.locator('[data-test="block"]').count(), 0)
+  assert.equal((await retry.innerText()).includes('订单金额获取失败'), true)
+  // the second try: the retry control asks again, and the service answers now
+  await retry.locator('[data-test="recompute"]').tap()
+  await checkout.locator('[data-test="goods-name"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 })
+  await retry.waitFor({ state: 'detached' })
+  assert.equal((await checkout.locator('[data-test="amount"]').innerText()).replace(/\s/g, ''), '¥16.86')
+
+  await checkout.locator('[data-test="pay"]').tap()
+  const sheet = page.locator('[data-test="payment-sheet"]')
+  await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥16.86' }).waitFor()
+  await sheet.locator('[data-test="payment-pay"]').tap()
+  await waitPath('/directCharging/my/pay/pay')
+  const [order] = await sandboxOrders()
+  assert.equal((await resultRows())['订单状态'], '充值完成')
+  assert.equal(order.status, 4)
+  assert.equal((await e.control('counters'))['topup/order/booking'], 1)
 })

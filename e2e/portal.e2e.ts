@@ -23,7 +23,7 @@ test('the app opens on the portal with menus, banners and news from the sandbox'
   const sheet = e.page.locator('.company-country').first()
   await sheet.getByText('选择国家/地区').waitFor()
   assert.equal(await e.page.locator('[data-test="menus-big"]').count(), 0)
-  await sheet.locator('.row', { hasText: '柬埔寨' }).click()
+  await sheet.locator('.row', { hasText: '柬埔寨' }).tap()
 
   await e.page.locator('[data-test="menus-big"] img').first().waitFor()
   assert.equal((await e.page.locator('[data-test="country"]').innerText()).trim(), '柬埔寨')
@@ -37,15 +37,15 @@ test('the app opens on the portal with menus, banners and news from the sandbox'
   assert.equal(stored.code, 'KH')
 
   // the news country: Laos only
-  await e.page.locator('[data-test="news-country"]').click()
+  await e.page.locator('[data-test="news-country"]').tap()
   const newsSheet = e.page.locator('.company-country').nth(1)
-  await newsSheet.locator('.row', { hasText: '老挝' }).click()
+  await newsSheet.locator('.row', { hasText: '老挝' }).tap()
   await e.page.waitForFunction(() => document.querySelector('[data-test="news-country"]')?.textContent?.trim() === '老挝')
   await e.page.waitForFunction(() => [...document.querySelectorAll('.news-row-title')].every((t) => !t.textContent!.includes('金边')))
   assert.ok((await texts('.news-row-title')).includes('中老铁路客运班次再增加'))
 
   // a banner with a web address opens the web view with the address whole
-  await e.page.locator('[data-test="banners"] .banner').first().click()
+  await e.page.locator('[data-test="banners"] .banner').first().tap()
   await e.page.waitForURL(/directCharging\/webView\/webView\?url=/)
   const url = new URL(e.page.url()).searchParams.get('url')
   assert.equal(url, 'https://promo.tolvenn.test/summer?a=1&b=2#rules')
@@ -61,7 +61,7 @@ test('the my tab shows the demo user after login', async () => {
   assert.deepEqual(await texts('.section-title'), ['平台推荐', '我的服务', '我的积分'])
   // the demo user has a phone: no bind entry
   assert.equal(await e.page.locator('[data-entry="绑定手机"]').count(), 0)
-  await e.page.locator('[data-entry="我的订单"]').click()
+  await e.page.locator('[data-entry="我的订单"]').tap()
   await e.page.waitForURL(/directCharging\/myOrder\/myOrder\?type=1/)
 })
 
@@ -73,7 +73,7 @@ test('a message opens its target', async () => {
   const row = e.page.locator('[data-message]', { hasText: '端午节期间客服服务时间调整' })
   await row.waitFor()
   assert.equal(await row.locator('[data-test="unread-dot"]').count(), 1)
-  await row.click()
+  await row.tap()
   await e.page.waitForURL(/directCharging\/my\/messageDetails\?id=1/)
   await e.page.locator('.van-nav-bar__title', { hasText: '端午节期间客服服务时间调整' }).waitFor()
   assert.match(await e.page.locator('.message-details .content').innerText(), /9:00-18:00/)
@@ -90,7 +90,7 @@ test('a message opens its target', async () => {
   )
 
   // read-all: no dot is left and the badge goes at once
-  await e.page.locator('[data-test="read-all"]').click()
+  await e.page.locator('[data-test="read-all"]').tap()
   await e.page.waitForFunction(() => document.querySelectorAll('[data-test="unread-dot"]').length === 0)
   await badge.waitFor({ state: 'detached' })
 })

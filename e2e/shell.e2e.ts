@@ -56,12 +56,12 @@ test('tapping items changes the tab without navigation', async () => {
     ['消息', '/pages/directCharg/systemMessages'],
     ['首页', '/pages/directCharg/navHome'],
   ] as const) {
-    await e.page.locator(`[data-tab="${key}"]`).click()
+    await e.page.locator(`[data-tab="${key}"]`).tap()
     await e.page.locator(`[data-tab="${key}"].van-tabbar-item--active`).waitFor()
     assert.deepEqual(await e.page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), [text])
   }
   // the bill tab's screen shows in the shell, without a navigation
-  await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"]').click()
+  await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"]').tap()
   await e.page.locator('[data-test="bill-tab"]').waitFor()
   assert.equal(e.page.url(), url)
   assert.equal(await e.page.evaluate(() => history.length), depth)
@@ -80,7 +80,7 @@ test('a route query opens its tab, and the tracked-page list is fetched once', a
 
 test('a tab shown in the shell is tracked under its own path', async () => {
   await openShell(1, true)
-  await e.page.locator('[data-tab="/pages/directCharg/my"]').click()
+  await e.page.locator('[data-tab="/pages/directCharg/my"]').tap()
   await e.page.locator('[data-tab="/pages/directCharg/my"].van-tabbar-item--active').waitFor()
   let urls: string[] = []
   for (let i = 0; i < 50 && !urls.includes('/pages/directCharg/my'); i++) {

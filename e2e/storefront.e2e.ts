@@ -42,7 +42,7 @@ test('choose a country, type a number, see its operator and goods; the login pag
   await picker.waitFor({ state: 'visible' })
   await e.page.locator('[data-test="continents"] .chip', { hasText: '东南亚' }).waitFor()
   assert.deepEqual(await e.page.locator('[data-test="continents"] .chip').allInnerTexts(), ['东南亚', '东亚'])
-  await e.page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
+  await e.page.locator('[data-test="overlay"]').tap({ position: { x: 20, y: 20 } })
   await e.page.getByText('请选择国家/地区', { exact: true }).last().waitFor()
   assert.equal(await picker.isVisible(), true)
 
@@ -50,7 +50,7 @@ test('choose a country, type a number, see its operator and goods; the login pag
   await e.page.locator('[data-test="country-search"]').fill('泰')
   const result = e.page.locator('[data-test="search-rows"] .row', { hasText: '泰国' })
   await result.waitFor()
-  await result.click()
+  await result.tap()
   await picker.waitFor({ state: 'hidden' })
   assert.equal((await e.page.locator('[data-test="country-name"]').innerText()).trim(), '泰国')
 
@@ -58,7 +58,7 @@ test('choose a country, type a number, see its operator and goods; the login pag
   const coupon = e.page.locator('[data-test="coupon-popup"]')
   await coupon.waitFor()
   assert.equal(await coupon.getAttribute('data-layout'), 'one')
-  await e.page.locator('[data-test="coupon-close"]').click()
+  await e.page.locator('[data-test="coupon-close"]').tap()
   await coupon.waitFor({ state: 'detached' })
 
   // tabs in their order, the first operator and its goods
@@ -79,7 +79,7 @@ test('choose a country, type a number, see its operator and goods; the login pag
   )
 
   // logged out: a goods tap opens the login page
-  await tiles.nth(1).click()
+  await tiles.nth(1).tap()
   await waitPath(e, '/directCharging/login/appLogin')
   assert.equal(route(), '/directCharging/login/appLogin')
   assert.deepEqual([await stored(e, 'phone'), await stored(e, 'navType')], ['0812345678', '1'])
@@ -89,7 +89,7 @@ test('choose a country, type a number, see its operator and goods; the login pag
   await e.page.goto(`${e.origin}/pages/home/home?route=home`)
   await waitOperator('dtac')
   assert.equal(await e.page.locator('[data-test="phone"]').inputValue(), '0812345678')
-  await e.page.locator('[data-test="goods"] .tile').nth(1).click()
+  await e.page.locator('[data-test="goods"] .tile').nth(1).tap()
   await waitPath(e, '/directCharging/orderPay/orderPay')
   const q = checkoutQuery()
   assert.equal(q.type, '0')
@@ -104,8 +104,8 @@ test('choose a country, type a number, see its operator and goods; the login pag
   assert.equal(typeof order.goods_id, 'number')
   // the description's "&", "#" and "%" travel inside the encoded parameter
   assert.match(order.goods_desc, /&amp; 全网通用 #热卖 100%到账/)
-  // the checkout reads the record: it would leave again 400 ms after a parameter it cannot parse
-  await e.page.waitForTimeout(800)
+  // the checkout read the record (it would have left again after a parameter it cannot parse): its computation is on screen
+  await e.page.waitForFunction(() => !!document.querySelector('.order-pay [data-test="goods-name"]')?.textContent?.trim())
   assert.equal(route(), '/directCharging/orderPay/orderPay')
   assert.equal(await e.page.getByText('订单参数异常，请返回重试').count(), 0)
 })
@@ -115,18 +115,18 @@ test('a Chinese number without owner on record asks for the owner and carries th
   await waitOperator('中国移动')
   // a first start opens the picker; the country of the link is adopted beneath it, so the overlay closes it
   await e.page.locator('[data-test="country-picker"]').waitFor({ state: 'visible' })
-  await e.page.locator('[data-test="overlay"]').click({ position: { x: 20, y: 20 } })
+  await e.page.locator('[data-test="overlay"]').tap({ position: { x: 20, y: 20 } })
   await e.page.locator('[data-test="country-picker"]').waitFor({ state: 'hidden' })
   await e.page.locator('[data-test="phone"]').pressSequentially('13900139000')
   await waitOperator('中国移动')
-  await e.page.locator('[data-test="goods"] .tile').first().click()
+  await e.page.locator('[data-test="goods"] .tile').first().tap()
   const dialog = e.page.locator('[data-test="owner-verify"]')
   await dialog.waitFor()
   await e.page.locator('[data-test="owner-name"]').fill('Li Si')
-  await e.page.locator('[data-test="owner-confirm"]').click()
+  await e.page.locator('[data-test="owner-confirm"]').tap()
   assert.equal((await e.page.locator('[data-test="owner-error"]').innerText()).trim(), '请填写 2-20 位中文姓名')
   await e.page.locator('[data-test="owner-name"]').fill('李四')
-  await e.page.locator('[data-test="owner-confirm"]').click()
+  await e.page.locator('[data-test="owner-confirm"]').tap()
   await waitPath(e, '/directCharging/orderPay/orderPay')
   const q = checkoutQuery()
   assert.equal(decodeURIComponent(q.real_name), '李四')
@@ -142,10 +142,10 @@ test('the storefront as a page adopts the country of its query; sold-out PIN car
   })
   await waitOperator('Unitel')
   assert.equal(await e.page.locator('[data-test="country-picker"]').isVisible(), false)
-  await e.page.locator('[data-test="package-tabs"] .tab', { hasText: '购买卡密' }).click()
+  await e.page.locator('[data-test="package-tabs"] .tab', { hasText: '购买卡密' }).tap()
   await e.page.locator('[data-test="goods"] .tile.grey').first().waitFor()
   assert.equal(await e.page.locator('[data-test="phone"]').count(), 0)
-  await e.page.locator('[data-test="goods"] .tile.grey').first().click()
+  await e.page.locator('[data-test="goods"] .tile.grey').first().tap()
   await e.page.getByText('库存不足！', { exact: true }).waitFor()
   assert.equal(route(), '/pages/directCharg/directCharg')
   assert.equal(await operatorShown(), 'Unitel')

@@ -13,6 +13,7 @@ import { defaultSettings } from './core/config'
 import { canonicalText, encryptBody } from './core/crypto'
 import type { SandboxModule } from './core/types'
 import { startSandbox, type Sandbox } from './server'
+import { setWalletBalance } from './routes/ledger'
 
 const probe: SandboxModule = {
   name: 'probe',
@@ -148,6 +149,8 @@ describe('control routes', () => {
   it.each([
     ['http500 with its msg', { kind: 'http500', msg: '维护中' }, 500, '{"code":500,"msg":"维护中"}'],
     ['badjson', { kind: 'badjson' }, 200, null],
+    ['refuse with its msg', { kind: 'refuse', msg: '库存不足' }, 200, '{"code":400,"msg":"库存不足","data":null}'],
+    ['refuse without a msg', { kind: 'refuse' }, 200, '{"code":400,"msg":"","data":null}'],
   ])('a fault answers once: %s', async (_name, fault, status, text) => {
     await control('fault', { path: 'probe/open', ...fault })
     const first = await api('probe/open', signed({}))
@@ -160,12 +163,14 @@ describe('control routes', () => {
 
   it('a slow fault delays the answer by ms, times counts the hits, "*" matches any path', async () => {
     await control('fault', { path: '*', kind: 'slow', ms: 300, times: 2 })
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       const t = Date.now()
       expect((await (await api('probe/open', signed({ i }))).json()).code).toBe(200)
-      if (i < 2) expect(Date.now() - t).toBeGreaterThanOrEqual(290)
-      else expect(Date.now() - t).toBeLessThan(250)
+      expect(Date.now() - t).toBeGreaterThanOrEqual(290)
     }
+    // two hits used it up: the third request meets no fault
+    expect(sb.ctx.faults.list()).toEqual([])
+    expect((await (await api('probe/open', signed({ i: 2 }))).json()).code).toBe(200)
   })
 
   it('refuses a fault of an unknown kind', async () => {
@@ -180,7 +185,7 @@ describe('control routes', () => {
     expect(knobs).toMatchObject({ signWindowSeconds: 5, paidOrderStatus: 3 })
     expect(knobs).not.toHaveProperty('signKey')
     expect(knobs).not.toHaveProperty('aesKey')
-    sb.ctx.users.update(1, { total_balance: '0.00' })
+    setWalletBalance(sb.ctx, 1, '0.00')
     sb.ctx.store.set('probe', 9)
     await api('probe/count', signed({}))
     await api('probe/count', signed({}))
@@ -242,16 +247,17 @@ describe('outside services', () => {
   it.each([
     ['/asset/baidumini_img/home/banner1.png', 'image/svg+xml', 'banner1.png'],
     ['/imgstore/avatar/default.png', 'image/svg+xml', 'default.png'],
-  ])('%s is a picture of our own', async (path, type, label) => {
+  ])('%s is a picture of our own, without its file name on it', async (path, type, name) => {
     const res = await fetch(sb.origin + path)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     const text = await res.text()
     expect(text).toMatch(/^<svg /)
-    expect(text).toContain(label)
+    expect(text).not.toContain(name)
+    expect(text).not.toContain(name.replace(/\.png$/, ''))
   })
 
-  it('flags are PNG pictures, two colours per code', async () => {
+  it('flags are PNG pictures, one of its own per code', async () => {
     const la = Buffer.from(await (await fetch(`${sb.origin}/flags/LA/flat/64.png`)).arrayBuffer())
     const th = Buffer.from(await (await fetch(`${sb.origin}/flags/TH/flat/64.png`)).arrayBuffer())
     expect(la.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))

@@ -11,6 +11,8 @@ import { defaultSettings } from './core/config'
 import { createContext, type CoreContext } from './core/context'
 import { checkSignature, decryptBody } from './core/crypto'
 import { assetPicture, flagPicture, rateService, staticFile } from './core/services'
+// the app's own pictures in the asset stores (logo, coupon art, marks, icons)
+import './data/appPictures'
 import {
   HttpAnswer, type Answer, type ControlHandler, type FaultKind, type GetRoute, type Route,
   type SandboxContext, type SandboxModule, type SandboxSettings,
@@ -40,7 +42,7 @@ const ALLOWED_HEADERS = 'content-type, x-nonce, x-tmsp, authorization, sign, acc
 // a picture just under the upload limit of 20 MiB still fits with its multipart framing
 const MAX_BODY = 20 * 1024 * 1024 + 64 * 1024
 const SECRET_SETTINGS = ['signKey', 'aesKey', 'aesIv', 'rateApiKey', 'smsSalt']
-const FAULT_KINDS: FaultKind[] = ['http500', 'slow', 'badjson']
+const FAULT_KINDS: FaultKind[] = ['http500', 'slow', 'badjson', 'refuse']
 
 interface Table {
   routes: Map<string, Route>
@@ -167,6 +169,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return undefined
     }
     if (f.kind === 'badjson') return httpAnswer(200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8')
+    if (f.kind === 'refuse') return httpAnswer(200, { code: 400, msg: f.msg ?? '', data: null })
     return httpAnswer(500, f.msg === undefined ? { code: 500 } : { code: 500, msg: f.msg })
   }
 

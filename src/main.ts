@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 // the bar that the page host draws for pages with the system navigation bar
 import 'vant/es/nav-bar/style'
 import '~/styles/app.css'
+import '~/styles/theme.css'
 import '~/platform/touchEmulator'
 import AppRoot from './AppRoot.vue'
 import { settings } from '~/config/env'

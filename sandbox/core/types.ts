@@ -66,7 +66,8 @@ export interface Counters {
   all(): Record<string, number>
 }
 
-export type FaultKind = 'http500' | 'slow' | 'badjson'
+/** `refuse`: HTTP 200 with code 400 and the fault's `msg` (empty when none is given) */
+export type FaultKind = 'http500' | 'slow' | 'badjson' | 'refuse'
 
 export interface Fault {
   /** API path ("topup/order/pay"), or for the other services the URL path without "/" ("rates/api/convert"); "*" = any */

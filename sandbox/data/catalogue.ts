@@ -8,6 +8,8 @@
 // PIN cards), TH and MY (the service looks numbers up), VN (operator-change
 // question), KH (sold-out PIN cards), CN (owner check), SG and PH (eSIM, prepaid
 // and postpaid), MM (no number rules), BN (no goods).
+import { registerPictures } from '../core/pictures'
+import { banner, operatorLogo, qrPicture, type IconName } from './drawings'
 
 export interface SampleGoods {
   id: number
@@ -53,7 +55,8 @@ export interface CountryCatalogue {
 }
 
 const flag = (code: string) => `/flags/${code === 'LO' ? 'LA' : code}/flat/64.png`
-const logo = (name: string) => `/asset/baidumini_img/telco/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`
+const logoPath = (name: string) => `telco/${name.toLowerCase().replace(/[^a-z0-9\u4e00-\u9fff]+/g, '-')}.png`
+const logo = (name: string) => `/asset/baidumini_img/${encodeURI(logoPath(name))}`
 
 // ---- the country tree --------------------------------------------------------------
 
@@ -192,7 +195,8 @@ function build(): Record<string, CountryCatalogue> {
         { telco: 'Tplus', rule: '^(0)?(20|30)7[0-9]{7}$' },
       ],
       defind_country: { '101': { defind_goods_value: 1, multiple: 10000, min: 1, max: 100, currency: 'LAK' } },
-      services: { ...SERVICES, qr_code: 'img.tolvenn.app/kf/qr-la.png' },
+      // the Laos desk has its own code, served by the sandbox like the default one
+      services: { ...SERVICES, qr_code: '/asset/baidumini_img/kf/qr-la-https.png' },
     },
     TH: {
       products: {
@@ -436,6 +440,8 @@ export interface CatalogueGoods {
   telco_id: number
   /** yuan per unit of a custom amount; only for the custom-amount item */
   compute_price?: string
+  /** face value of one unit of a custom amount; only for the custom-amount item */
+  unit_value?: number
 }
 
 function sameValue(a: unknown, b: unknown) {
@@ -453,11 +459,16 @@ export function findCatalogueGoods(goodsId: unknown): CatalogueGoods | undefined
         const t = c.telco_icons.find((x) => x.telco_name === name)
         const cfg = t ? c.defind_country[String(t.telco_id)] : undefined
         let compute_price: string | undefined
+        let unit_value: number | undefined
         if (cfg && sameValue(cfg.defind_goods_value, goods.goods_value)) {
           const unit = list.find((g) => g !== goods && sameValue(g.goods_value, cfg.multiple))
           compute_price = unit ? unit.goods_price : '0'
+          unit_value = Number(cfg.multiple)
         }
-        return { goods, country_code: code, goods_type: Number(type), telco_name: name, telco_id: t?.telco_id ?? 0, compute_price }
+        return {
+          goods, country_code: code, goods_type: Number(type), telco_name: name, telco_id: t?.telco_id ?? 0,
+          compute_price, unit_value,
+        }
       }
     }
   }
@@ -536,7 +547,8 @@ const TYPE_NAMES: Record<string, string> = {
   '1': '话费', '2': '流量', '3': '语音', '4': '移动宽带', '5': '卡密', '6': '预付费', '7': '后付费', '8': 'eSIM',
 }
 
-export function instructionsOf(code: unknown, type: unknown): string {
+/** The instructions of a country's package type; `helpOrigin` is the sandbox as the app reaches it, for the link to the full text. */
+export function instructionsOf(code: unknown, type: unknown, helpOrigin = ''): string {
   const c = countries.find((x) => x.code === String(code ?? ''))
   if (!c) return ''
   const what = TYPE_NAMES[String(type ?? '')] ?? '充值'
@@ -545,8 +557,28 @@ export function instructionsOf(code: unknown, type: unknown): string {
     '<ol><li>请确认号码与运营商无误，充值成功后不支持退款。</li>' +
     '<li>到账时间一般为 1-10 分钟，高峰期可能延迟。</li>' +
     '<li>如有疑问请联系客服 &amp; 提供订单号。</li></ol>' +
-    // the app sanitises service HTML: neither handler below may run
-    '<p onclick="alert(1)">查看<a href="javascript:alert(1)">更多</a></p>'
+    // the app sanitises service HTML: the handler below may not run; the link opens the full text
+    `<p onclick="alert(1)"><a href="${helpOrigin}/h5/help/topup?country=${c.code}&type=${encodeURIComponent(String(type ?? ''))}">查看更多</a></p>`
+  )
+}
+
+/** The full instructions a "查看更多" link opens: a plain page the sandbox serves. */
+export function helpPage(code: unknown, type: unknown): string {
+  const c = countries.find((x) => x.code === String(code ?? ''))
+  const what = TYPE_NAMES[String(type ?? '')] ?? '充值'
+  const name = c ? c.name : ''
+  const esc = (t: string) => t.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<title>${esc(name + what)}充值说明</title>` +
+    '<style>body{margin:0;padding:20px;font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}h1{font-size:20px;color:#fe852b}li{margin:6px 0}</style></head><body>' +
+    `<h1>${esc(name + what)}充值说明</h1>` +
+    '<ol><li>下单前请核对国家、运营商和号码（或邮箱），充值成功后不支持退款。</li>' +
+    '<li>到账时间一般为 1-10 分钟；运营商高峰期可能延迟至 2 小时。</li>' +
+    '<li>卡密类商品在订单详情中查看卡号与密码，请勿泄露给他人。</li>' +
+    '<li>支付后长时间未到账，请在“我的订单”中查看状态，或联系客服并提供订单号。</li>' +
+    '<li>优惠券与积分抵扣以结算页显示为准，每笔订单限用一张优惠券。</li></ol>' +
+    '</body></html>'
   )
 }
 
@@ -594,3 +626,54 @@ export const promotionCodes: Record<string, SampleCouponOffer> = {
 
 /** Chinese numbers whose owner is on record with the service. */
 export const numbersWithOwner = new Set(['13800138000', '13912345678', '18612345678', '15012345678'])
+
+// ---- pictures ---------------------------------------------------------------------------------------
+
+/** Each operator's colours: its logo is its name on them. */
+const OPERATOR_COLOURS: Record<string, [string, string?]> = {
+  Unitel: ['#e31f26', '#ffcc00'], Ltc: ['#0b4ea2', '#e31f26'], Etl: ['#0072bc', '#8dc63f'], Tplus: ['#00a3e0', '#ffd100'],
+  AIS: ['#7ab800', '#00833e'], dtac: ['#0099e5'], 'TrueMove H': ['#e2231a', '#222222'],
+  Viettel: ['#ee0033', '#00a19a'], Vinaphone: ['#0d6dbf'], Mobifone: ['#1565c0', '#e53935'],
+  Cellcard: ['#f58220'], Smart: ['#00a651', '#b2d235'], Metfone: ['#e41e26', '#ffb81c'],
+  Maxis: ['#00a650'], CelcomDigi: ['#0061aa', '#ffcc00'], 'U Mobile': ['#ff6600', '#1b1b1b'],
+  Singtel: ['#ed1c24'], StarHub: ['#00a859', '#8cc63f'], M1: ['#f37021', '#808285'],
+  Telkomsel: ['#e4002b'], 'Indosat Ooredoo': ['#ffcb05', '#ed1c24'], XL: ['#0050aa', '#00a4e4'],
+  Globe: ['#0056b8', '#00a3e0'], DITO: ['#e4002b', '#231f20'],
+  MPT: ['#004b8d', '#f7941d'], Ooredoo: ['#ed1c24'], ATOM: ['#5c2d91', '#00b4e4'], Mytel: ['#ee7d00', '#00843d'],
+  Telkomcel: ['#e4002b', '#f2a900'], Telemor: ['#f26522', '#00a651'],
+  中国移动: ['#0085d0', '#8cc63f'], 中国联通: ['#e60012'], 中国电信: ['#0060aa', '#e60012'],
+}
+
+const BANNER_SCENES: Record<string, [string, string, IconName, string, string]> = {
+  LO: ['老挝话费 充值立减', 'Unitel · Ltc · Etl 全网秒到', 'phone', '#ff8a3d', '#e8452c'],
+  TH: ['泰国流量 畅游无忧', 'AIS · dtac · TrueMove H', 'signal', '#22b07d', '#0b8457'],
+  VN: ['越南话费 每日特惠', 'Viettel · Vinaphone · Mobifone', 'phone', '#e84a5f', '#c0133a'],
+  KH: ['柬埔寨卡密 限时折扣', 'Cellcard · Smart · Metfone', 'ticket', '#ffa62b', '#e8722c'],
+  MY: ['马来西亚预付费', '充值到账快 支持自动充值', 'wallet', '#3a8dde', '#1d5fb4'],
+  SG: ['新加坡 eSIM 即买即用', '落地即上网 免换卡', 'sim', '#ef476f', '#b5179e'],
+  ID: ['印尼话费 新客立减', 'Telkomsel · Indosat · XL', 'gift', '#f25c54', '#c81d25'],
+  PH: ['菲律宾后付费账单', 'Globe · Smart · DITO', 'receipt', '#2ec4b6', '#168aad'],
+  MM: ['缅甸话费 全网通用', 'MPT · Ooredoo · ATOM · Mytel', 'phone', '#f4a259', '#bc4b51'],
+  TL: ['东帝汶话费 便捷充值', 'Telkomcel · Telemor', 'globe', '#5aa9e6', '#3d5a80'],
+  CN: ['中国话费 实名快充', '移动 · 联通 · 电信', 'shield', '#ff5e5b', '#d7263d'],
+}
+
+function storefrontPictures(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const c of Object.values(catalogues)) {
+    for (const t of c.telco_icons) {
+      const [main, second] = OPERATOR_COLOURS[t.telco_name] ?? ['#888888']
+      out[logoPath(t.telco_name)] = operatorLogo(t.telco_name, main, second)
+    }
+  }
+  for (const [cc, [title, line, scene, from, to]] of Object.entries(BANNER_SCENES)) {
+    out[`banner/${cc.toLowerCase()}-promo.png`] = banner(title, line, scene, from, to, 750, 256)
+  }
+  out['banner/vip.png'] = banner('开通会员 充值更省', '会员折扣 专属券 积分加速', 'crown', '#4b4453', '#2b2b36', 750, 256)
+  out['banner/plain.png'] = banner('邀请好友 一起省', '好友下单 你得奖励', 'users', '#ffa24d', '#f0661a', 750, 256)
+  out['kf/qr-https.png'] = qrPicture('kf-default')
+  out['kf/qr-la-https.png'] = qrPicture('kf-laos')
+  return out
+}
+
+registerPictures(storefrontPictures())

@@ -2,6 +2,8 @@
 // 12 and more than one page of 11, commission notices (category 1) with exactly
 // one full page, and the system announcements that kind 2 points at. Three of
 // them start unread.
+import { registerPictures } from '../core/pictures'
+import { banner } from './drawings'
 
 export interface SampleMessage {
   id: number
@@ -91,3 +93,6 @@ export function seedSystemMessages(): SystemMessage[] {
     },
   ]
 }
+
+// the picture inside the first announcement
+registerPictures({ 'messages/notice-1.png': banner('服务时间调整', '节假日客服 9:00-18:00 在线', 'bell', '#ffa24d', '#f0661a', 640, 240) })

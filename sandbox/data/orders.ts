@@ -2,6 +2,8 @@
 // storefront catalogue (withdrawn goods, goods in maintenance), the demo user's coupons, the payment methods
 // with their discounts and the banners of the payment result page.
 // Money is decimal text in yuan, as the service sends it.
+import { registerPictures } from '../core/pictures'
+import { banner } from './drawings'
 
 /** What the computation needs to know of a goods item. */
 export interface PricedGoods {
@@ -18,6 +20,10 @@ export interface PricedGoods {
   goods_maintenance: number
   /** yuan per unit of a custom amount; absent for listed goods */
   compute_price?: string
+  /** face value of one unit of a custom amount, in the operator's currency */
+  unit_value?: number
+  /** the operator's name, for naming a custom amount by its face value */
+  telco_name?: string
 }
 
 /** Kept small on purpose: the checkout roads the catalogue has no goods for. */
@@ -123,3 +129,11 @@ export const PAYMENT_METHOD_NAMES: Record<number, string> = {
   4: '钱包+微信支付',
   5: '钱包+支付宝支付',
 }
+
+// ---- pictures of the result page's banners ----------------------------------------------------------
+
+registerPictures({
+  'payResult/topup-again.png': banner('再充一笔 享 9.8 折', '常用号码 一键续费', 'phone', '#ff8a3d', '#e8452c', 750, 256),
+  'payResult/laos-news.png': banner('老挝生活资讯', '签证 汇率 出行 每日更新', 'news', '#3a8dde', '#1d5fb4', 750, 256),
+  'payResult/bills.png': banner('水电网缴费', '足不出户 账单一键缴清', 'bolt', '#22b07d', '#0b8457', 750, 256),
+})

@@ -2,6 +2,9 @@
 // continents with company counts, and news by country with categories.
 // Pictures are paths of the sandbox's own asset store.
 
+import { registerPictures } from '../core/pictures'
+import { banner, menuTile, type IconName } from './drawings'
+
 const pic = (file: string) => `/asset/baidumini_img/portal/${file}`
 
 export interface SampleMenu {
@@ -175,3 +178,38 @@ export function seedNews(): SampleNews[] {
   }
   return rows
 }
+
+// ---- pictures: menu tiles carry their name, banners a title and a scene --------------------
+
+const MENU_LOOKS: Record<string, [IconName, string]> = {
+  topup: ['phone', '#fe852b'],
+  bills: ['bolt', '#16a2b8'],
+  directory: ['building', '#4a90e2'],
+  rate: ['exchange', '#2bbf6a'],
+  mini: ['grid', '#07c160'],
+  city: ['pin', '#e8452c'],
+  guide: ['compass', '#9b59b6'],
+  vip: ['crown', '#c9a45c'],
+  service: ['headset', '#16a2b8'],
+  news: ['news', '#f5a623'],
+}
+
+function portalPictures(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const m of Object.values(MENUS)) {
+    const key = /menu-(.+)-big\.png$/.exec(m.logo_big_image)?.[1] ?? ''
+    const [glyph, colour] = MENU_LOOKS[key] ?? ['grid', '#888888']
+    const file = (size: string) => `portal/menu-${key}-${size}.png`
+    out[file('big')] = menuTile(m.name, glyph, colour, 220, 220)
+    out[file('medium')] = menuTile(m.name, glyph, colour, 160, 160)
+    out[file('small')] = menuTile(m.name, glyph, colour, 160, 120)
+  }
+  out['portal/banner-kh-1.png'] = banner('夏日充值季', '话费流量 满减不停', 'gift', '#ff8a3d', '#e8452c')
+  out['portal/banner-kh-2.png'] = banner('柬埔寨企业黄页', '找工厂 找供应商 找服务', 'building', '#3a8dde', '#1d5fb4')
+  out['portal/banner-kh-3.png'] = banner('金边生活指南', '吃住行 一站查询', 'compass', '#22b07d', '#0b8457')
+  out['portal/banner-lo-1.png'] = banner('开通会员 充值更省', '会员折扣 专属优惠券', 'crown', '#4b4453', '#2b2b36')
+  out['portal/banner-default.png'] = banner('Tolvenn 出海生活', '充值 缴费 汇率 黄页', 'globe', '#ffa24d', '#f0661a')
+  return out
+}
+
+registerPictures(portalPictures())

@@ -121,7 +121,7 @@ function takeSliderParam(ctx: SandboxContext, param: unknown): boolean {
 }
 
 /** Checks a typed graphic captcha; any try uses the key up (the app fetches a new one). */
-function takeGraphic(ctx: SandboxContext, key: unknown, typed: unknown, opts: { smsFor?: string; allowSmsOf?: string } = {}): boolean {
+export function takeGraphic(ctx: SandboxContext, key: unknown, typed: unknown, opts: { smsFor?: string; allowSmsOf?: string } = {}): boolean {
   const s = state(ctx)
   const rec = s.graphic.get(text(key))
   if (!rec || Date.now() - rec.issuedAt > FIVE_MINUTES) return false
@@ -150,11 +150,14 @@ function graphicSvg(code: string): string {
 }
 
 const GRAPHIC_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+/** for captcha fields that take digits only */
+export const DIGIT_ALPHABET = '0123456789'
 
-function newGraphic(ctx: SandboxContext): { img: string; key: string } {
+/** A fresh graphic captcha, kept in this module's store (the control "captcha" tells its text). */
+export function newGraphic(ctx: SandboxContext, alphabet: string = GRAPHIC_ALPHABET): { img: string; key: string } {
   const s = state(ctx)
   let code = ''
-  for (let i = 0; i < 4; i++) code += GRAPHIC_ALPHABET[randomInt(0, GRAPHIC_ALPHABET.length)]
+  for (let i = 0; i < 4; i++) code += alphabet[randomInt(0, alphabet.length)]
   const key = token('gc')
   s.graphic.set(key, { text: code, issuedAt: Date.now(), used: false })
   s.lastGraphicKey = key

@@ -9,9 +9,13 @@ import { messages } from './messages'
 import { topup } from './topup'
 import { moneyTools } from './moneyTools'
 import { uploads } from './uploads'
+import { rewards } from './rewards'
 import { helpCentre } from './helpCentre'
 import { orderList } from './orderList'
 import { scan } from './scan'
+import { directory } from './directory'
+import { wallet } from './wallet'
+import { autoRecharge } from './autoRecharge'
 import { bills } from './bills'
 
 export const modules: SandboxModule[] = [
@@ -24,8 +28,12 @@ export const modules: SandboxModule[] = [
   topup,
   moneyTools,
   uploads,
+  rewards,
   helpCentre,
   orderList,
   scan,
+  directory,
+  wallet,
+  autoRecharge,
   bills,
 ]

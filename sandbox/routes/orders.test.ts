@@ -4,6 +4,7 @@ import { defaultSettings } from '../core/config'
 import { createContext, type CoreContext } from '../core/context'
 import type { ApiAnswer, RouteRequest } from '../core/types'
 import { orders } from './orders'
+import { setWalletBalance } from './ledger'
 
 let ctx: CoreContext
 
@@ -46,7 +47,7 @@ describe('the computation', () => {
   })
 
   it('leaves the provider the rest of a combined payment and gives no method discount', async () => {
-    ctx.users.update(1, { total_balance: '5.50' })
+    setWalletBalance(ctx, 1, '5.50')
     const r = await call('topup/order/computed', { ...la20, payment_method: 5 })
     expect(r.data).toMatchObject({ payment_amount: '20.00', balance: '5.50', third_pay_deduction_amount: '14.50' })
   })
@@ -65,8 +66,11 @@ describe('the computation', () => {
   it('prices storefront goods from the catalogue by their id, never by the price the app sends', async () => {
     const r = await call('topup/order/computed', { goods_id: 1003, goods_price: '0.01', payment_method: 1 })
     expect(r.data).toMatchObject({ original_price: '17.20', discount_amount: '0.34', payment_amount: '16.86', goods_maintenance: 0 })
+    // the Laos custom amount: 5 units of 10000 LAK, named by that face value
     const custom = await call('topup/order/computed', { goods_id: 1000, defined_goods_value: 5, payment_method: 1 })
-    expect(custom.data).toMatchObject({ original_price: '17.50' })
+    expect(custom.data).toMatchObject({ original_price: '17.50', goods_name: 'Unitel 50000' })
+    const booked = await call('topup/order/booking', { goods_id: 1000, defined_goods_value: 5, payment_method: 1, goods_type: '1', mobile: '2095551234' })
+    expect(booked.code).toBe(200)
   })
 
   it('prices a custom amount from its unit price', async () => {
@@ -112,7 +116,7 @@ describe('booking', () => {
   })
 
   it('refuses the wallet alone when the balance is short', async () => {
-    ctx.users.update(1, { total_balance: '10.00' })
+    setWalletBalance(ctx, 1, '10.00')
     expect(await call('topup/order/booking', { ...wallet, pay_password: ctx.settings.initialPayPassword })).toMatchObject({ code: 400, msg: '钱包余额不足' })
   })
 
@@ -120,7 +124,7 @@ describe('booking', () => {
     ['no balance', '0.00', '钱包余额不足'],
     ['a balance that covers the order', '25.00', '钱包余额充足，请使用钱包支付'],
   ])('refuses a combined payment with %s', async (_label, balance, msg) => {
-    ctx.users.update(1, { total_balance: balance })
+    setWalletBalance(ctx, 1, balance)
     expect(await call('topup/order/booking', { ...la20, mobile: la20.phone, payment_method: 4 })).toMatchObject({ code: 400, msg })
   })
 
@@ -164,7 +168,7 @@ describe('provider payments', () => {
   })
 
   it('takes the wallet share of a combined payment only when the provider pays', async () => {
-    ctx.users.update(1, { total_balance: '5.00' })
+    setWalletBalance(ctx, 1, '5.00')
     const orderNo = await bookWx({ payment_method: 4 })
     const p = await call('topup/order/pay', { order_no: orderNo, payment_method: 1 })
     expect(control('paymentSheet', { provider: 'wxpay', orderInfo: p.data })).toMatchObject({ amount: '15.00' })

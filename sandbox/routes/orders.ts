@@ -13,6 +13,8 @@ import {
   fallbackGoods, ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
   seedBanners, seedCoupons, type PricedGoods, type SeedCoupon,
 } from '../data/orders'
+import { CHANGE, setWalletBalance, writeBalanceChange } from './ledger'
+import { rechargeOutcome, rechargeSheet } from './wallet'
 import { billPaymentSubject, billSource, markBillPaid, payableBill } from './bills'
 
 // ---- money in integer cents, read from decimal text without floats ----
@@ -120,7 +122,7 @@ function state(ctx: SandboxContext): OrdersState {
   return ctx.store.get('orders') as OrdersState
 }
 
-function userCoupons(ctx: SandboxContext, userId: number): SeedCoupon[] {
+export function userCoupons(ctx: SandboxContext, userId: number): SeedCoupon[] {
   const s = state(ctx)
   if (!s.coupons.has(userId)) s.coupons.set(userId, seedCoupons())
   return s.coupons.get(userId)!
@@ -142,6 +144,8 @@ export function findGoods(goodsId: unknown): PricedGoods | undefined {
       telco_id: found.telco_id,
       goods_maintenance: 0,
       compute_price: found.compute_price,
+      unit_value: found.unit_value,
+      telco_name: found.telco_name,
     }
   }
   return fallbackGoods.find((g) => String(g.id) === String(goodsId))
@@ -189,13 +193,15 @@ function countryAllowed(row: SeedCoupon, country: string): boolean {
 }
 
 function compute(ctx: SandboxContext, user: SandboxUser, body: Record<string, any>): Outcome<Computed> {
-  const goods = findGoods(body.goods_id)
+  let goods = findGoods(body.goods_id)
   if (!goods) return { ok: false, msg: '商品不存在' }
   let original: number | null
   if (goods.compute_price !== undefined) {
     const units = Number(body.defined_goods_value)
     if (!Number.isInteger(units) || units <= 0) return { ok: false, msg: '请输入充值金额' }
     original = unitsTimes(goods.compute_price, units)
+    // a custom amount is named as the listed goods are, by the face value chosen
+    if (goods.unit_value) goods = { ...goods, goods_name: `${goods.telco_name ?? ''} ${units * goods.unit_value}`.trim() }
   } else {
     original = cents(goods.goods_price)
   }
@@ -280,12 +286,9 @@ function computedAnswer(ctx: SandboxContext, user: SandboxUser, body: Record<str
 function markPaid(ctx: SandboxContext, o: TopupOrderRecord): void {
   const user = ctx.users.get(o.user_id)
   if (!user) return
-  const balance = cents(user.total_balance) ?? 0
   const walletTakes = o.payment_method === 3 ? cents(o.payment_amount) ?? 0 : o.wallet_part
-  ctx.users.update(user.id, {
-    total_balance: yuan(balance - walletTakes),
-    total_integral: user.total_integral - o.used_points + o.earned_points,
-  })
+  if (walletTakes > 0) writeBalanceChange(ctx, user.id, { type: CHANGE.orderPayment, cents: -walletTakes, order_no: o.order_no })
+  ctx.users.update(user.id, { total_integral: user.total_integral - o.used_points + o.earned_points })
   o.status = paidStatus(ctx)
   o.paid_at = Date.now()
 }
@@ -708,26 +711,19 @@ export const orders: SandboxModule = {
       auth: true,
       handle: (req) => ok(req.user!.pay_password !== req.ctx.settings.initialPayPassword),
     },
-    {
-      // the checkout reads only the spending block of the wallet's recharge rules
-      path: 'wallet/rechargeHome',
-      auth: true,
-      handle: (req) =>
-        ok({
-          spending_limits_switch: req.ctx.settings.walletSpendingBlocked
-            ? { switch: 1, msg: '您的钱包消费功能已被限制，请联系客服' }
-            : { switch: 0, msg: '' },
-        }),
-    },
   ],
   control: {
     /** What the payment sheet shows: the amount and the goods. */
     paymentSheet({ body, ctx }) {
+      const recharge = rechargeSheet(ctx, body.provider, body.orderInfo)
+      if (recharge) return recharge
       const p = paymentOf(ctx, body.provider, body.orderInfo)
       return { amount: yuan(p.amount), subject: scanPayment(ctx, p.ref)?.subject ?? '', state: p.state }
     },
     /** The sheet's outcome: "paid" pays the order, "cancelled" leaves it unpaid. */
     paymentOutcome({ body, ctx }) {
+      const recharge = rechargeOutcome(ctx, body.provider, body.orderInfo, body.outcome)
+      if (recharge) return recharge
       return settlePayment(ctx, paymentOf(ctx, body.provider, body.orderInfo), body.outcome === 'paid' ? 'paid' : 'cancelled')
     },
     /** The orders of a user (the demo user by default), newest last, for tests. */
@@ -738,9 +734,7 @@ export const orders: SandboxModule = {
     /** Sets a user's wallet balance (the demo user's by default), for tests of short and empty wallets. */
     walletBalance({ body, ctx }) {
       const userId = body.userId === undefined ? ctx.users.demo().id : Number(body.userId)
-      const c = cents(body.total_balance)
-      if (c === null || c < 0) throw new Error('total_balance must be a decimal text')
-      return { total_balance: ctx.users.update(userId, { total_balance: yuan(c) }).total_balance }
+      return { total_balance: setWalletBalance(ctx, userId, body.total_balance) }
     },
     /** Puts an order into a status, for tests of what the app shows of each. */
     orderStatus({ body, ctx }) {

@@ -137,3 +137,21 @@ describe('coupons', () => {
     expect((await call('topup/coupon/codeToId', { code: 'NOPE' })).code).not.toBe(200)
   })
 })
+
+describe('the instructions', () => {
+  it('link "查看更多" to the full text, which the sandbox serves at the address the app reached it by', async () => {
+    const route = topup.routes.find((r) => r.path === 'topup/goods/getRemarks')!
+    const body = { country_code: 'LO', type: 1 }
+    const req = { path: route.path, body, wire: body, rawBody: Buffer.from(''), headers: { host: '127.0.0.1:8787' }, token: '', userId: null, user: null, ctx } as unknown as RouteRequest
+    const remark = String((((await route.handle(req)) as ApiAnswer).data as { remark: string }).remark)
+    const href = /<a href="([^"]+)">查看更多<\/a>/.exec(remark)?.[1]
+    expect(href).toBe('http://127.0.0.1:8787/h5/help/topup?country=LO&type=1')
+
+    const url = new URL(href!)
+    const page = await topup.get![0].handle({ path: url.pathname, query: Object.fromEntries(url.searchParams), ctx })
+    expect(page?.status).toBe(200)
+    expect(page?.type).toContain('text/html')
+    expect(String(page?.body)).toContain('老挝话费充值说明')
+    expect(await topup.get![0].handle({ path: '/h5/help/topup/x', query: {}, ctx })).toBeUndefined()
+  })
+})

@@ -3,13 +3,15 @@
 // packages, the owner check and the coupon pop-up with its claim.
 //
 // Control: POST /__sandbox/topup → { claims, ownerChecks, lookups }; body { clear: true } empties them.
-import { fail, ok } from '../core/answer'
+// GET /h5/help/topup?country=&type= — the full instructions that "查看更多" opens.
+import { fail, httpAnswer, ok } from '../core/answer'
 import type { RouteRequest, SandboxContext, SandboxModule } from '../core/types'
 import {
   bannersOf,
   catalogueOf,
   countryTree,
   couponOffers,
+  helpPage,
   instructionsOf,
   laosPackagesOf,
   numbersWithOwner,
@@ -80,7 +82,7 @@ export const topup: SandboxModule = {
         return c ? ok(c) : fail('国家不存在')
       },
     },
-    { path: 'topup/goods/getRemarks', handle: ({ body }) => ok({ remark: instructionsOf(body.country_code, body.type) }) },
+    { path: 'topup/goods/getRemarks', handle: ({ body, headers }) => ok({ remark: instructionsOf(body.country_code, body.type, originOf(headers)) }) },
     { path: 'home/bannerList', handle: ({ body }) => ok(bannersOf(body.country_code)) },
     {
       path: 'topup/goods/getTelcoByMobileNo',
@@ -141,4 +143,19 @@ export const topup: SandboxModule = {
       },
     },
   ],
+  get: [
+    {
+      prefix: '/h5/help/topup',
+      handle: ({ path, query }) => (path === '/h5/help/topup' ? httpAnswer(200, helpPage(query.country, query.type), 'text/html; charset=utf-8') : undefined),
+    },
+  ],
+}
+
+/** The sandbox's origin as the app reached it (a proxy in front names itself in x-forwarded-host). */
+function originOf(headers: Record<string, string | string[] | undefined>): string {
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? ''
+  const host = first(headers['x-forwarded-host']) || first(headers.host)
+  if (!host) return ''
+  const proto = first(headers['x-forwarded-proto']) || 'http'
+  return `${proto}://${host}`
 }

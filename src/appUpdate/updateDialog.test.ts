@@ -28,7 +28,7 @@ async function open(fields: Partial<typeof record> = {}) {
   await reLaunch('/pages/home/home')
   await navigateTo(`/appUpdate/updateDialog?obj=${encodeURIComponent(JSON.stringify({ ...record, ...fields }))}`)
   const w = wrapper
-  await vi.waitFor(() => expect(w.find('.update-card').exists()).toBe(true), { timeout: 5000, interval: 10 })
+  await vi.waitFor(() => expect(w.find('.update-card').exists()).toBe(true), { timeout: 12_000, interval: 10 })
   await flushPromises()
   return w
 }

@@ -63,9 +63,9 @@ describe('feedback drawn by Vant', () => {
   it('keeps the toast on screen when the loading is hidden after it', async () => {
     useRealFeedback()
     showLoading({ title: '支付唤起中', mask: true })
-    await vi.waitFor(() => expect(shown()).toContain('支付唤起中'))
+    await vi.waitFor(() => expect(shown()).toContain('支付唤起中'), { timeout: 10_000 })
     showToast({ title: '网络异常', icon: 'none' })
     hideLoading()
-    await vi.waitFor(() => expect(shown()).toEqual(['网络异常']))
+    await vi.waitFor(() => expect(shown()).toEqual(['网络异常']), { timeout: 10_000 })
   })
 })

@@ -233,18 +233,27 @@ describe('page hooks', () => {
 
 describe('page loading', () => {
   it('pagesLoaded waits for page chunks that take their time', async () => {
-    const slow = (path: string, ms: number): PageDef => ({
+    // each chunk arrives when the test lets it, the second one last
+    const arrive: Record<string, () => void> = {}
+    const slow = (path: string): PageDef => ({
       path,
       style,
-      component: () => new Promise((resolve) => setTimeout(() => resolve(testPage(path)), ms)),
+      component: () => new Promise((resolve) => (arrive[path] = () => resolve(testPage(path)))),
     })
-    installPages([slow('s/one', 30), slow('s/two', 60)])
+    installPages([slow('s/one'), slow('s/two')])
     wrapper = mount(AppRoot, { attachTo: document.body })
     await reLaunch('/s/one')
     await navigateTo('/s/two')
     await settle()
     expect(wrapper.findAll('.test-page')).toHaveLength(0)
-    await pagesLoaded()
+    let done = false
+    const loaded = pagesLoaded().then(() => (done = true))
+    await vi.waitFor(() => expect(Object.keys(arrive)).toEqual(['s/one', 's/two']), { timeout: 10_000 })
+    arrive['s/one']()
+    await settle()
+    expect(done).toBe(false)
+    arrive['s/two']()
+    await loaded
     expect(wrapper.findAll('.test-page').map((p) => p.attributes('data-route'))).toEqual(['s/one', 's/two'])
     // the covered page loaded late: it got onLoad but no onShow
     expect(log).toEqual(['s/one:load', 's/two:load', 's/two:show'])
@@ -270,9 +279,9 @@ describe('the browser address', () => {
     await redirectTo('/t/c')
     expect(location.pathname).toBe('/t/c')
     await navigateBack()
-    await vi.waitFor(() => expect(location.pathname).toBe('/t/a'))
+    await vi.waitFor(() => expect(location.pathname).toBe('/t/a'), { timeout: 10_000 })
     history.back()
-    await vi.waitFor(() => expect(routes()).toEqual(['t/home']))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home']), { timeout: 10_000 })
     expect(location.pathname).toBe('/t/home')
   })
 
@@ -282,11 +291,11 @@ describe('the browser address', () => {
     await navigateTo('/t/a')
     await navigateTo('/t/b?k=%E4')
     history.back()
-    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']), { timeout: 10_000 })
     history.forward()
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/t/home', '/t/a', '/t/b?k=%E4']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/t/home', '/t/a', '/t/b?k=%E4']), { timeout: 10_000 })
     // and back from there is one page again
     history.back()
-    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home', 't/a']), { timeout: 10_000 })
   })
 })

@@ -1,5 +1,5 @@
 // Vitest set-up: every test starts from a clean platform (see testing.ts).
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { pageTable } from '~/config/pages'
 import { resetPlatform, setDefaultPages } from './testing'
 
@@ -7,6 +7,11 @@ setDefaultPages(pageTable)
 
 beforeEach(() => {
   resetPlatform()
+})
+
+// a test that fakes time and fails half-way must not leave the next one on fake time
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 // Vant measures fixed bars up to 300 ms after they mount; let those timers run

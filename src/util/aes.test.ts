@@ -58,8 +58,10 @@ describe('signing and encrypting a request body', () => {
     }
     for (let i = 0; i < 20; i++) once() // warm-up
     const runs = 200
-    const start = performance.now()
+    // CPU time of this process: a busy machine stretches the wall clock, not the work
+    const start = process.cpuUsage()
     for (let i = 0; i < runs; i++) once()
-    expect((performance.now() - start) / runs).toBeLessThan(1)
+    const used = process.cpuUsage(start)
+    expect((used.user + used.system) / 1000 / runs).toBeLessThan(1)
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureSettings } from '~/config/env'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
+import { REFUSAL_FALLBACK } from '~/util/refusal'
 import { installDouble, isLoading, loadings, setSystemInfo, toastTitles, useFetch } from '~/platform/testing'
 import type { Payment, PaymentProviderName } from '~/platform/adapters/payment'
 import { appWxAlipay, type PayRequest } from './appPay'
@@ -86,10 +87,14 @@ describe('each kind of payment', () => {
 
 describe('when it stops on the paying screen', () => {
   const refused = (): unknown => ({ code: 400, msg: '订单已支付或已取消', data: null })
+  const refusedEmpty = (): unknown => ({ code: 400, msg: '', data: null })
+  const ownCode = (): unknown => ({ code: 500, msg: '', data: null })
   const down = (): unknown => 'down'
   const fine = (): unknown => ({ code: 200, msg: '', data: WX_DATA })
   it.each([
     ['a refused answer', refused, 'paid', ['订单已支付或已取消']],
+    ['a refusal without a message', refusedEmpty, 'paid', [REFUSAL_FALLBACK]],
+    ['another code without a message', ownCode, 'paid', ['支付唤起失败，请稍后重试']],
     ['no answer', down, 'paid', ['接口请求超时']],
     ['no payment service on the device', fine, 'unavailable', []],
   ] as const)('%s', async (_label, reply, outcome, shown) => {

@@ -10,6 +10,7 @@ import { hideLoading, showLoading } from '~/platform/feedback'
 import { redirectTo } from '~/platform/router'
 import { getSystemInfo } from '~/platform/system'
 import { useAdapter } from '~/platform/adapters'
+import { toastRefusal } from '~/util/refusal'
 import '~/platform/adapters/payment'
 import type { PaymentProviderName, WxPayOrderInfo } from '~/platform/adapters/payment'
 
@@ -96,6 +97,8 @@ export async function appWxAlipay(req: PayRequest): Promise<unknown> {
   }
   if (Number(res.code) !== 200) {
     hideLoading()
+    // a refusal the request client showed stays single; any other code says so here
+    toastRefusal(res, '支付唤起失败，请稍后重试')
     return undefined
   }
   hideLoading()

@@ -12,6 +12,7 @@ import type { SandboxModule } from '../../sandbox/core/types'
 import { echoRoute } from '../../sandbox/routes/core'
 import { startSandbox, type Sandbox } from '../../sandbox/server'
 import { request, type ApiResponse } from './directChargingRequest'
+import { REFUSAL_FALLBACK, toastRefusal } from './refusal'
 
 interface Echo {
   path: string
@@ -74,7 +75,6 @@ const decrypt = (b64: string) => {
 const without = (o: Record<string, unknown>, ...keys: string[]) =>
   Object.fromEntries(Object.entries(o).filter(([k]) => !keys.includes(k)))
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The client's own failure log, with the test DOM's network noise kept off the console. */
 function quietLog() {
@@ -169,18 +169,20 @@ describe('the login token', () => {
     setStorage('userInfo', { user_sn: 'TV100001' })
     setStorage('phone', '2055551234')
 
+    // the relaunch timer is the subject: it runs on fake time, the request on real sockets
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const answer = await request('__sandbox/whoami')
-    const arrived = Date.now()
     expect(answer).toMatchObject({ code: 401, msg: '请先登录' })
     expect(getStorage(tokenKey())).toBe('')
     expect(getStorage('userInfo')).toBe('')
     expect(getStorage('phone')).toBe('2055551234')
     expect(toasts()).toEqual([])
 
-    await sleep(850)
+    await vi.advanceTimersByTimeAsync(999)
     expect(getCurrentPages()).toHaveLength(0)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home']), { timeout: 1000, interval: 10 })
-    expect(Date.now() - arrived).toBeLessThan(1400)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home']), { timeout: 10_000 })
+    vi.useRealTimers()
   })
 })
 
@@ -194,6 +196,31 @@ describe('answers', () => {
     expect(answer).toEqual(expected satisfies ApiResponse)
     expect(toastTitles()).toEqual(titles)
     expect(toasts().every((t) => t.icon === 'none')).toBe(true)
+  })
+
+  it.each([
+    ['an empty msg', ''],
+    ['a blank msg', '  '],
+    ['no msg at all', undefined],
+  ])('code 400 with %s shows the fallback once, also when the caller toasts it again', async (_name, msg) => {
+    const answer = await request<unknown>('test/answer', 'POST', { code: 400, msg })
+    expect(answer?.code).toBe(400)
+    // a caller with its own text for the refusal: the client's toast stands alone
+    toastRefusal(answer, '订单信息获取失败')
+    expect(toasts()).toMatchObject([{ title: REFUSAL_FALLBACK, icon: 'none' }])
+  })
+
+  it('a refusal with a msg is shown once when the caller shows it as well', async () => {
+    const answer = await request<unknown>('test/answer', 'POST', { code: 400, msg: '库存不足' })
+    toastRefusal(answer)
+    expect(toastTitles()).toEqual(['库存不足'])
+  })
+
+  it('an endpoint\'s own refusal code is left to the caller, who shows it once', async () => {
+    const answer = await request<unknown>('test/answer', 'POST', { code: 10001, msg: '' })
+    expect(toasts()).toEqual([])
+    toastRefusal(answer, '需要实名')
+    expect(toastTitles()).toEqual(['需要实名'])
   })
 
   it.each([
@@ -217,12 +244,13 @@ describe('answers', () => {
     const res = await fetch(`${sb.origin}/__sandbox/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'topup/order/pay', kind: 'slow', ms: 1500 }),
+      body: JSON.stringify({ path: 'topup/order/pay', kind: 'slow', ms: 8000 }),
     })
     expect(res.status).toBe(200)
     const started = Date.now()
     expect(await request('topup/order/pay')).toBeUndefined()
-    expect(Date.now() - started).toBeLessThan(1000)
+    // well before the service would have answered
+    expect(Date.now() - started).toBeLessThan(5000)
     expect(toasts()).toMatchObject([{ title: '接口请求超时', icon: 'none' }])
   })
 

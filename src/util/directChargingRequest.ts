@@ -9,6 +9,7 @@ import { reLaunch } from '~/platform/router'
 import { getStorage, removeStorage } from '~/platform/storage'
 import { setTimer } from '~/platform/timers'
 import { aes_encrypt } from './aes'
+import { announceRefusal } from './refusal'
 import { getsign } from './sign'
 
 export { aes_encrypt }
@@ -106,7 +107,8 @@ export async function request<T = any>(
     removeStorage('userInfo')
     setTimer(() => void reLaunch('/pages/home/home'), 1000)
   } else if (code === 400) {
-    if (answer.msg !== undefined && answer.msg !== null && String(answer.msg) !== '') toast(String(answer.msg))
+    // an empty `msg` gets the fallback here, so no road can show nothing
+    announceRefusal(answer)
   }
   return answer
 }

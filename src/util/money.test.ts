@@ -6,6 +6,8 @@ import {
   formatMoney,
   multiplyCents,
   multiplyMoney,
+  multiplyCentsDown,
+  toCentsDown,
   parseDecimal,
   shiftDecimal,
   sumCents,
@@ -119,5 +121,33 @@ describe('sums and comparisons', () => {
     ['10000000.01', 10000000, 1],
   ])('compareMoney(%j, %j) = %d', (a, b, r) => {
     expect(compareMoney(a, b)).toBe(r)
+  })
+})
+
+describe('rounded down', () => {
+  it.each([
+    ['19.999', 1999],
+    ['0.019', 1],
+    ['-0.019', -1],
+    ['10', 1000],
+    [0.07, 7],
+  ])('toCentsDown(%s) is %i', (value, cents) => {
+    expect(toCentsDown(value)).toBe(cents)
+  })
+
+  it.each([
+    // amount, factors → cents, where rounding would give another
+    ['90', [5, '0.01'], 450],
+    ['10.5', ['0.6', '0.01'], 6],
+    ['0.19', [5, '0.01'], 0],
+    ['0.19', [3, '0.1'], 5],
+    ['1.999', [], 199],
+  ] as const)('multiplyCentsDown(%s, %j) is %i', (amount, factors, cents) => {
+    expect(multiplyCentsDown(amount, ...factors)).toBe(cents)
+  })
+
+  it('gives null for an unreadable value', () => {
+    expect(toCentsDown('abc')).toBeNull()
+    expect(multiplyCentsDown('1', 'x')).toBeNull()
   })
 })

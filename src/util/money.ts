@@ -161,3 +161,43 @@ export function shiftDecimal(value: unknown, places: number): string | null {
   }
   return (negative && digits !== '0' ? '-' : '') + digits
 }
+
+// ---- rounded down ----
+// Amounts the service cuts rather than rounds (a withdrawal's fee and what is
+// paid out) are truncated toward zero at the cent: 0.0095 is 0.00, never 0.01.
+
+function decimalToCentsDown(d: Decimal): bigint {
+  // BigInt division truncates toward zero
+  return d.scale <= 2 ? d.units * 10n ** BigInt(2 - d.scale) : d.units / 10n ** BigInt(d.scale - 2)
+}
+
+/** "19.999" → 1999; "-0.019" → -1; unreadable → null. */
+export function toCentsDown(value: unknown): Cents | null {
+  const d = parseDecimal(value)
+  return d ? safe(decimalToCentsDown(d)) : null
+}
+
+/** The exact product of an amount and its factors, cut to the cent: multiplyCentsDown("90", 5, "0.01") → 450, ("0.19", 5, "0.01") → 0. */
+export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents | null {
+  const first = parseDecimal(amount)
+  if (!first) return null
+  let units = first.units
+  let scale = first.scale
+  for (const f of factors) {
+    const d = parseDecimal(f)
+    if (!d) return null
+    units *= d.units
+    scale += d.scale
+  }
+  return safe(decimalToCentsDown({ units, scale }))
+}
+
+/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
+export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return null
+  const scale = Math.max(x.scale, y.scale)
+  const units = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
+  return safe(decimalToCentsDown({ units, scale }))
+}

@@ -83,6 +83,20 @@ describe('paging', () => {
     expect(list.state.rows).toEqual(rows(0, 3))
   })
 
+  it.each([
+    ['reached by full pages', 40, [1, 2], false],
+    ['not reached yet', 41, [1, 2], true],
+    ['not given', undefined, [1, 2], true],
+  ])('with a total %s, paging ends once the rows reach it', async (_name, total, asked, more) => {
+    const fetchPage = tableFetch({ 1: { rows: rows(0, 20), total }, 2: { rows: rows(20, 20), total } })
+    const list = createPagedList({ pageSize: 20, fetchPage })
+    await list.load()
+    await list.loadMore()
+    await list.loadMore()
+    expect(fetchPage.mock.calls.map((c) => c[0].page)).toEqual(more ? [...asked, 3] : asked)
+    expect(list.state.rows).toHaveLength(40)
+  })
+
   it('a fetch that throws counts as no answer and frees the list', async () => {
     const fetchPage = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce({ rows: [1] })
     vi.spyOn(console, 'error').mockImplementation(() => {})

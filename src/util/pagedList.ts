@@ -14,11 +14,12 @@ export interface PageQuery {
 
 /**
  * What one page request came to, as the screen reads the service's answer:
- * - `{ rows }` accepted (`rows` missing or null: the service has no more pages);
+ * - `{ rows }` accepted (`rows` missing or null: the service has no more pages); with `total`, the
+ *   number of rows the service has for the list, paging also ends once the rows shown reach it;
  * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later;
  * - `undefined` no answer (the request client has already told the user).
  */
-export type PageOutcome<T> = { rows: readonly T[] | null | undefined } | { refused: string } | undefined
+export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string } | undefined
 
 export interface PagedState<T> {
   rows: T[]
@@ -98,6 +99,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
     state.rows = state.rows.concat(rows)
     if (rows.length < pageSize) state.more = false
     else state.page += 1
+    if (outcome.total !== undefined && Number.isFinite(outcome.total) && state.rows.length >= outcome.total) state.more = false
     return true
   }
 

@@ -1,12 +1,19 @@
 // What a page shows when the service refuses a request: the answer's `msg`, or
 // a short fallback when the service sent none, so a refusal never shows as an
 // empty bubble (the request client's own failure toasts do the same).
+//
+// The request client announces every code-400 refusal itself, through
+// `announceRefusal`; a caller that toasts the same answer again goes through
+// `toastRefusal`, which stays quiet for an answer already announced, so a
+// refusal is shown once whoever handles it.
 import { showToast } from '~/platform/feedback'
 
 export const REFUSAL_FALLBACK = '操作失败，请稍后再试'
 
 /** An answer as the request client gives it; only its `msg` is read. */
 type Answer = Readonly<Record<string, unknown>>
+
+const announced = new WeakSet<object>()
 
 /** The answer's `msg` when it holds text, else `fallback` (also for no answer at all). */
 export function refusalText(res: Answer | null | undefined, fallback: string = REFUSAL_FALLBACK): string {
@@ -15,7 +22,19 @@ export function refusalText(res: Answer | null | undefined, fallback: string = R
   return text.trim() === '' ? fallback : text
 }
 
-/** Toasts a refusal as a plain text toast (no icon). */
+/** True once the request client has shown this answer's refusal. */
+export function refusalAnnounced(res: Answer | null | undefined): boolean {
+  return !!res && typeof res === 'object' && announced.has(res)
+}
+
+/** For the request client: shows the refusal (its `msg` or the fallback) and remembers that it did. */
+export function announceRefusal(res: Answer): void {
+  showToast({ title: refusalText(res), icon: 'none' })
+  announced.add(res)
+}
+
+/** Toasts a refusal as a plain text toast (no icon), unless the request client already showed it. */
 export function toastRefusal(res: Answer | null | undefined, fallback?: string): void {
+  if (refusalAnnounced(res)) return
   showToast({ title: refusalText(res, fallback), icon: 'none' })
 }

@@ -11,7 +11,7 @@ import { StorageKeys } from '~/config/storageKeys'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { clearRepeat, now, setRepeat, setTimer, type TimerId } from '~/platform/timers'
 import { showToast } from '~/platform/feedback'
-import { refusalText } from '~/util/refusal'
+import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 export const SMS_IDLE_TEXT = '发送验证码'
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -201,7 +201,7 @@ export function createSmsSender(opts: SmsSenderOptions): SmsSender {
       try {
         const res = await sendSmsCode(input, countdown)
         if (!res || res.code !== 200) {
-          if (opts.showFailure) setTimer(() => showToast({ title: smsFailText(res), icon: 'none' }), SMS_FAIL_DELAY)
+          if (opts.showFailure && !refusalAnnounced(res)) setTimer(() => showToast({ title: smsFailText(res), icon: 'none' }), SMS_FAIL_DELAY)
           opts.onFailure?.()
         }
       } finally {

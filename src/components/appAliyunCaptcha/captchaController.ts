@@ -3,7 +3,7 @@
 // show an error; answers and reports of older tasks are dropped.
 import type { ApiResponse } from '~/util/directChargingRequest'
 import { captchaFailText, type CaptchaConfig, type CaptchaTask } from '~/util/aliyunCaptcha'
-import { refusalText } from '~/util/refusal'
+import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 export const CAPTCHA_LOAD_TIMEOUT_MS = 15000
 
@@ -53,7 +53,7 @@ export class CaptchaController {
     if (mine !== this.seq) return
     if (!res || res.code !== 200 || !res.data) {
       this.finishLoading()
-      this.deps.toast(refusalText(res, '获取验证码配置失败'))
+      if (!refusalAnnounced(res)) this.deps.toast(refusalText(res, '获取验证码配置失败'))
       return
     }
     // an answer after the give-up is still shown, as long as no newer verify() began

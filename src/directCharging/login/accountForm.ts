@@ -6,7 +6,7 @@ import { commonApi } from '~/api'
 import { showToast } from '~/platform/feedback'
 import { setTimer } from '~/platform/timers'
 import type { ApiResponse } from '~/util/directChargingRequest'
-import { refusalText } from '~/util/refusal'
+import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 /** The leaving toast shows 500 ms after the page left, over the next page. */
 export const SUCCESS_TOAST_DELAY = 500
@@ -14,6 +14,11 @@ export const SUCCESS_TOAST_DELAY = 500
 /** A text toast without icon: a form's refusals and the service's messages. */
 export function notice(title: string): void {
   showToast({ title, icon: 'none' })
+}
+
+/** The notice of a failed request, unless the request client has shown this refusal already. */
+export function noticeFailure(res: ApiResponse | undefined, title: string): void {
+  if (!refusalAnnounced(res)) notice(title)
 }
 
 /** Shows `title` (with the success icon) once the page has left, over the next page. */
@@ -54,7 +59,7 @@ export function createFormSubmit(): FormSubmit {
 export function accepted(res: ApiResponse | undefined): res is ApiResponse {
   if (!res) return false
   if (res.code === 200) return true
-  notice(refusalText(res))
+  noticeFailure(res, refusalText(res))
   return false
 }
 

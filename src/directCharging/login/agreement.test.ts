@@ -60,7 +60,8 @@ describe('agreement page', () => {
     expect(page.get('.agreement__title').text()).toBe('会员服务协议')
     expect(page.text()).toContain('Tolvenn 会员服务协议')
     expect(page.text()).toContain('八、其他')
-    expect(svc.calls).toEqual([])
+    // only the page below (the company details) has loaded its own records
+    expect(svc.calls.filter((c) => !c.path.startsWith('company/'))).toEqual([])
   })
 
   it('leaves the text area empty when the service gives no text', async () => {

@@ -150,6 +150,8 @@ describe('login outcomes', () => {
     setStorage(StorageKeys.isShowCoupon, true)
     await openLogin()
     await row.act()
+    // a first login may load the captcha and the next page's file first: wait for the outcome
+    await vi.waitFor(() => expect(stackPaths()).toEqual(row.stack), { timeout: 12_000, interval: 10 })
     expect(svc.of(row.request)).toHaveLength(1)
     expect(svc.of(row.request)[0].body).toMatchObject(row.sent)
     expect(getStorage(tokenKey())).toBe('tok-new')
@@ -242,7 +244,8 @@ describe('before anything is sent', () => {
     await tapText(w, LOGIN, '使用 微信登录', 'button')
     expect(toastTitles()).toEqual(['请阅读并勾选协议'])
     expect(signIns).toBe(0)
-    expect(svc.calls).toEqual([])
+    // only the opener below (the company details) has loaded its own records
+    expect(svc.calls.filter((c) => !c.path.startsWith('company/'))).toEqual([])
   })
 
   it.each([

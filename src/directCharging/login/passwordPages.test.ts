@@ -17,10 +17,10 @@ const pages = [
   { route: MODIFY_PWD, query: '', path: 'user/editLoginPwd', fields: ['Old12345', 'Abc12345', 'Abc12345'] },
 ]
 
-// code 400 with text: the request client toasts it and so does the page; without
-// text the client stays silent and only the page speaks
+// code 400: the request client shows it (its text, or the fallback) and the
+// page does not repeat it; another code is the page's to show
 const refusals = [
-  ['a refusal with its message', refuse('两次密码不一致'), ['两次密码不一致', '两次密码不一致']],
+  ['a refusal with its message', refuse('两次密码不一致'), ['两次密码不一致']],
   ['another code with its message', refuse('密码格式错误', 500), ['密码格式错误']],
   ['a refusal without text', refuse(''), [REFUSAL_FALLBACK]],
   ['another code with a blank message', refuse('  ', 500), [REFUSAL_FALLBACK]],

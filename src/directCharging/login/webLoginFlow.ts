@@ -7,7 +7,7 @@ import { reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { storeLogin } from '~/util/loginState'
 import { refusalText } from '~/util/refusal'
-import { notice, toastAfterLeaving } from './accountForm'
+import { notice, noticeFailure, toastAfterLeaving } from './accountForm'
 import { BILL_TAB_HOME, BILL_TAB_SOURCE, storedCountryCode } from './loginForms'
 
 /** Claims the pop-up coupons for the stored country ("LO" without one). */
@@ -18,7 +18,7 @@ export async function claimCoupons(): Promise<void> {
     setStorage(StorageKeys.isShowCoupon, getStorage(StorageKeys.couponId) === '')
     notice('领取成功')
   } else {
-    notice(refusalText(res))
+    noticeFailure(res, refusalText(res))
   }
 }
 

@@ -93,6 +93,9 @@ export function useCheckoutKit(): CheckoutFile {
 
   beforeAll(async () => {
     sb = await startSandbox({ modules: [scriptedModule(scripts)], log: () => {} })
+    // the app loads its payment module at the first payment; loaded here, a payment
+    // that follows a booking goes straight on to its requests, which settle() sees
+    await import('~/util/appPay')
   })
   afterAll(async () => {
     // the fixed title bar measures itself up to 300 ms after mounting: let that end while the DOM is here

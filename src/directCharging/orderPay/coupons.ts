@@ -113,6 +113,9 @@ export function chooseCoupon(rows: UserCoupon[], picked: UserCoupon): boolean {
 }
 
 /** The text of the checkout's coupon row. */
+/** The coupon row after a failed list: the next tap asks again. */
+export const COUPONS_FAILED_TEXT = '获取失败，点击重试'
+
 export function couponRowText(count: number, chosen: boolean, couponAmount: unknown): string {
   if (count === 0) return '无优惠券可用'
   if (chosen && compareMoney(couponAmount, 0) !== 0 && compareMoney(couponAmount, 0) !== null) {

@@ -1,23 +1,28 @@
 // The checkout page on screen, against the sandbox service: what a person sees
 // and what their taps do.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
-import { installDouble, toastTitles } from '~/platform/testing'
+import { installDouble, isLoading, toastTitles } from '~/platform/testing'
 import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
 import { LA_20, useCheckoutKit, waitFor } from './checkoutTestKit'
+import { setWalletBalance } from '../../../sandbox/routes/ledger'
+import { CLICK_GUARD_MS } from '~/util/clickGuard'
+import { COUPONS_FAILED_TEXT } from './coupons'
+import { NO_COMPUTATION_TEXT, NO_METHOD_TEXT } from './useCheckout'
 
 const { kit, mountApp } = useCheckoutKit()
 
 /** Opens the checkout the way the storefront does: the record's JSON text in the address. */
-async function open(record: Record<string, unknown> = LA_20, extra = '&type=0') {
+async function open(record: Record<string, unknown> = LA_20, extra = '&type=0', methods = true) {
   const w = mountApp()
   await reLaunch('/directCharging/webView/webView')
   await navigateTo(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(record))}${extra}`)
   await waitFor(() => expect(w.find('.order-pay').exists()).toBe(true))
   // the payment rows are drawn once their switches have come
-  await waitFor(() => expect(w.find('.order-pay [data-test="method-wx"]').exists()).toBe(true))
+  if (methods) await waitFor(() => expect(w.find('.order-pay [data-test="method-wx"]').exists()).toBe(true))
+  else await waitFor(() => expect(kit.bodies('topup/order/paymentMethod')).toHaveLength(1))
   await flushPromises()
   return w
 }
@@ -31,6 +36,97 @@ const tap = async (w: VueWrapper, test: string) => {
 const bookings = () => kit.sb.ctx.counters.get('topup/order/booking')
 
 describe('the checkout page', () => {
+  const amount = (w: VueWrapper) => text(w, 'amount').replace(/\s/g, '')
+  const nothingOver = (w: VueWrapper) => {
+    expect(page(w).find('[data-test="block"]').exists()).toBe(false)
+    expect(page(w).find('[data-test="maintenance"]').exists()).toBe(false)
+    expect(isLoading()).toBe(false)
+  }
+
+  // each load failing once, then answering: the page says so, nothing covers it,
+  // the next tap asks again, and the order is then booked with a method on screen
+  it.each([
+    {
+      name: 'the computation, retried by its control',
+      path: 'topup/order/computed',
+      failed: async (w: VueWrapper) => {
+        expect(amount(w)).toBe('¥')
+        expect(page(w).find('[data-test="retry"]').text()).toContain('订单金额获取失败')
+      },
+      recover: async (w: VueWrapper) => {
+        await tap(w, 'recompute')
+        await waitFor(() => expect(amount(w)).toBe('¥20'))
+        expect(page(w).find('[data-test="retry"]').exists()).toBe(false)
+      },
+    },
+    {
+      name: 'the computation, computed again at a tap on a method',
+      path: 'topup/order/computed',
+      failed: async (w: VueWrapper) => {
+        await tap(w, 'pay')
+        expect(toastTitles()).toContain(NO_COMPUTATION_TEXT)
+        expect(bookings()).toBe(0)
+        // the refused tap has asked again: a fault hits once, so this one answers
+        await waitFor(() => expect(amount(w)).toBe('¥20'))
+        kit.sb.ctx.faults.add({ path: 'topup/order/computed', kind: 'http500' })
+        await tap(w, 'method-zfb')
+        await waitFor(() => expect(toastTitles().filter((t) => t === '网络异常，请稍后重试')).toHaveLength(2))
+        expect(amount(w)).toBe('¥20')
+      },
+      recover: async (w: VueWrapper) => {
+        await tap(w, 'method-wx')
+        expect(kit.bodies('topup/order/computed')).toHaveLength(4)
+        // its answer is in once nothing is on its way
+        await kit.settle()
+        expect(amount(w)).toBe('¥20')
+      },
+    },
+    {
+      name: 'the coupon list, asked again at the next coupon tap',
+      path: 'topup/coupon/list',
+      failed: async (w: VueWrapper) => {
+        await waitFor(() => expect(text(w, 'coupon-text')).toBe(COUPONS_FAILED_TEXT))
+      },
+      recover: async (w: VueWrapper) => {
+        await tap(w, 'coupon-row')
+        await waitFor(() => expect(page(w).findAll('[data-test="coupon"]')).toHaveLength(3))
+        expect(text(w, 'coupon-text')).toBe('3张优惠券')
+        await page(w).find('.coupons__close').trigger('click')
+      },
+    },
+    {
+      name: 'the method list, asked again when the pay button is tapped without a method',
+      path: 'topup/order/paymentMethod',
+      failed: async (w: VueWrapper) => {
+        expect(page(w).find('[data-test="method-wx"]').exists()).toBe(false)
+        await tap(w, 'pay')
+        expect(toastTitles()).toContain(NO_METHOD_TEXT)
+        expect(bookings()).toBe(0)
+      },
+      recover: async (w: VueWrapper) => {
+        await waitFor(() => expect(page(w).find('[data-test="method-wx"]').exists()).toBe(true))
+        expect(kit.bodies('topup/order/paymentMethod')).toHaveLength(2)
+      },
+    },
+  ])('$name', async ({ path, failed, recover }) => {
+    // the pay button's guard reopens 2000 ms after a tap: that time is faked, the service is real
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const p: Payment = { getProvider: () => Promise.resolve(['wxpay']), requestPayment: () => new Promise(() => {}) }
+    installDouble('payment', p)
+    kit.sb.ctx.faults.add({ path, kind: 'http500' })
+    const w = await open(LA_20, '&type=0', path !== 'topup/order/paymentMethod')
+    nothingOver(w)
+    await failed(w)
+    nothingOver(w)
+    await recover(w)
+    nothingOver(w)
+    await vi.advanceTimersByTimeAsync(CLICK_GUARD_MS)
+    await tap(w, 'pay')
+    await waitFor(() => expect(kit.bodies('topup/order/pay')).toHaveLength(1))
+    expect(bookings()).toBe(1)
+    expect(kit.bodies('topup/order/booking')[0]).toMatchObject({ payment_method: 1 })
+  })
+
   it('shows the computed order, its rows and the payment methods with their discounts', async () => {
     const w = await open()
     expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥20')
@@ -96,7 +192,7 @@ describe('the checkout page', () => {
   })
 
   it('a wallet without balance is grey and takes no tap', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '0.00' })
+    setWalletBalance(kit.sb.ctx, 1, '0.00')
     const w = await open()
     expect(page(w).find('[data-test="method-qb"]').classes()).toContain('order-pay__method--grey')
     await tap(w, 'method-qb')
@@ -117,6 +213,8 @@ describe('the checkout page', () => {
   })
 
   it('unreadable parameters, left at once by the back arrow: the page below stays', async () => {
+    // the way back is timed: its 400 ms run on a fake clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const w = mountApp()
     await reLaunch('/directCharging/webView/webView?url=a')
     await navigateTo('/directCharging/webView/webView?url=b')
@@ -125,7 +223,7 @@ describe('the checkout page', () => {
     await w.findAll('.order-pay .van-nav-bar__left').at(-1)!.trigger('click')
     await waitFor(() => expect(getCurrentPages()).toHaveLength(2))
     // past the 400 ms of the way back the page would have taken itself
-    await new Promise((r) => setTimeout(r, 500))
+    await vi.advanceTimersByTimeAsync(500)
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/directCharging/webView/webView?url=a', '/directCharging/webView/webView?url=b'])
   })
 

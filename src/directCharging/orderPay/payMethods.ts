@@ -119,6 +119,14 @@ export function bookingMethod(choice: PaymentChoice): PaymentMethodCode {
   return choice.provider === 2 ? 2 : 1
 }
 
+/** Whether every part of the choice is a row on screen (the wallet row only in top-up mode). */
+export function choiceShown(choice: PaymentChoice, switches: PaymentMethodSwitches, vipMode: boolean): boolean {
+  if (choice.wallet && (vipMode || !isShown(switches.qb))) return false
+  if (choice.provider === 1) return isShown(switches.wx)
+  if (choice.provider === 2) return isShown(switches.zfb)
+  return choice.wallet
+}
+
 /** Whether the wallet pays alone: ticked, and not a combined code. */
 export function walletAlone(choice: PaymentChoice, method: unknown): boolean {
   const m = Number(method)

@@ -11,6 +11,7 @@ import type { Payment } from '~/platform/adapters/payment'
 import { orders } from '../../../sandbox/routes/orders'
 import { checkoutQuery, LA_20, openCheckout, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
 import type { useCheckout } from './useCheckout'
+import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit } = useCheckoutKit()
 
@@ -34,7 +35,7 @@ async function walletAlone(c: ReturnType<typeof useCheckout>) {
 
 /** The wallet alone pays the 20.00 order, but the 10.00 left would not cover the ticked auto-recharge. */
 async function shortForAutoRecharge() {
-  kit.sb.ctx.users.update(1, { total_balance: '30.00' })
+  setWalletBalance(kit.sb.ctx, 1, '30.00')
   const c = await opened()
   await walletAlone(c)
   c.toggleAutoRechargeEnabled()
@@ -210,7 +211,7 @@ describe('providers', () => {
     [1, 4],
     [2, 5],
   ])('a combined payment with provider %s books code %s without the password', async (p, code) => {
-    kit.sb.ctx.users.update(1, { total_balance: '5.00' })
+    setWalletBalance(kit.sb.ctx, 1, '5.00')
     const calls = provider('paid')
     const c = await opened()
     if (p === 2) {

@@ -6,7 +6,8 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { answerModal, modals, toastTitles } from '~/platform/testing'
 import { checkoutQuery, LA_20, openCheckout, openStack, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { PAY_REMINDER, useCheckout } from './useCheckout'
+import { NO_COMPUTATION_TEXT, PAY_REMINDER, useCheckout } from './useCheckout'
+import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit } = useCheckoutKit()
 
@@ -100,12 +101,19 @@ describe('the computation', () => {
     expect(c.lock.held).toBe(false)
   })
 
-  it('failing at the first run leaves only the back arrow: no amount, a bar without text', async () => {
+  it('failing at the first run: no amount and no maintenance block, a retry, and booking refused until it answers', async () => {
     kit.sb.ctx.faults.add({ path: 'topup/order/computed', kind: 'http500' })
     const c = await openCheckout()
     expect(c.state.orderInfo.moneyArr).toEqual([])
-    expect(c.payable.value).toBe(false)
+    expect(c.notOnSale.value).toBe(false)
+    expect(c.retryShown.value).toBe(true)
     expect(kit.bodies('topup/coupon/list')).toEqual([])
+    await c.preOrder()
+    expect(toastTitles()).toContain(NO_COMPUTATION_TEXT)
+    await waitFor(() => expect(c.state.orderInfo.moneyArr).toEqual(['20']))
+    expect(kit.sb.ctx.counters.get('topup/order/booking')).toBe(0)
+    expect(c.retryShown.value).toBe(false)
+    expect(c.payable.value).toBe(true)
   })
 
   it('of withdrawn goods blocks paying and loads no coupons', async () => {
@@ -196,7 +204,7 @@ describe('the payment choice against the service', () => {
     [1, 4],
     [2, 5],
   ])('balance short: the wallet joins provider %s (code %s) and a second tap leaves it', async (provider, code) => {
-    kit.sb.ctx.users.update(1, { total_balance: '5.00' })
+    setWalletBalance(kit.sb.ctx, 1, '5.00')
     const c = await openCheckout()
     if (provider === 2) {
       c.paymentMethod(2)
@@ -212,13 +220,13 @@ describe('the payment choice against the service', () => {
   })
 
   it('a combined payment that the balance now covers turns into the wallet alone', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '5.00' })
+    setWalletBalance(kit.sb.ctx, 1, '5.00')
     const c = await openCheckout()
     await c.balancePayment()
     await waitFor(() => expect(c.lock.held).toBe(false))
     expect(last()).toMatchObject({ payment_method: 4 })
     // a recharge elsewhere: the next answer has a balance above the amount
-    kit.sb.ctx.users.update(1, { total_balance: '500.00' })
+    setWalletBalance(kit.sb.ctx, 1, '500.00')
     await c.orderDetail(true)
     expect(last()).toMatchObject({ payment_method: 4 })
     expect(c.state.choice).toEqual({ provider: 0, wallet: true })
@@ -227,17 +235,17 @@ describe('the payment choice against the service', () => {
   })
 
   it('a wallet tap at balance 0 does nothing; with the wallet alone and the balance gone short it refuses', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '0.00' })
+    setWalletBalance(kit.sb.ctx, 1, '0.00')
     const c = await openCheckout()
     await c.balancePayment()
     expect(kit.bodies('topup/order/computed')).toHaveLength(1)
     expect(c.state.choice.wallet).toBe(false)
 
-    kit.sb.ctx.users.update(1, { total_balance: '100.00' })
+    setWalletBalance(kit.sb.ctx, 1, '100.00')
     await c.orderDetail(true)
     await c.balancePayment()
     await waitFor(() => expect(c.lock.held).toBe(false))
-    kit.sb.ctx.users.update(1, { total_balance: '10.00' })
+    setWalletBalance(kit.sb.ctx, 1, '10.00')
     await c.orderDetail(true)
     await c.balancePayment()
     expect(toastTitles()).toContain('请至少选择一种支付方式')
@@ -282,7 +290,7 @@ describe('the pay-password warning', () => {
   })
 
   it('does not ask when the balance only equals the amount', async () => {
-    kit.sb.ctx.users.update(1, { total_balance: '20.00' })
+    setWalletBalance(kit.sb.ctx, 1, '20.00')
     const c = await openCheckout()
     await c.balancePayment()
     expect(asks()).toBe(0)

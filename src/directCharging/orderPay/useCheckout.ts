@@ -13,7 +13,7 @@ import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { compareMoney } from '~/util/money'
 import { getUserInfo, type UserInfo } from '~/util/loginState'
 import { decodeOnce } from '~/util/queryValue'
-import { refusalText } from '~/util/refusal'
+import { toastRefusal } from '~/util/refusal'
 import {
   initAutoRechargeDay, isAutoRechargeBalanceInsufficient, pickAutoRechargeDay, showAutoRechargeModule as autoRechargeShown,
 } from './autoRecharge'
@@ -24,7 +24,7 @@ import { chooseCoupon, usableCoupons, type UserCoupon } from './coupons'
 import { getCacheWithExpiry, REMINDER_KEY, REMINDER_VALUE, setCacheWithExpiry } from './dayScopedCache'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
 import {
-  bookingMethod, chooseProvider, INITIAL_CHOICE, readSwitches, tapWallet, walletAlone,
+  bookingMethod, choiceShown, chooseProvider, INITIAL_CHOICE, readSwitches, tapWallet, walletAlone,
   type PaymentChoice, type PaymentMethodSwitches,
 } from './payMethods'
 import { BOOKING_LOCK_MS, createPayLock } from './payLock'
@@ -38,6 +38,12 @@ export const VIP_AGREEMENT_PAGE = '/directCharging/login/agreement?type=4'
 export const PASSWORD_LENGTH = 6
 
 export const BUSY_TEXT = '请勿频繁点击操作'
+/** Booking before the amount is known. */
+export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
+/** Booking while no payment method is on screen. */
+export const NO_METHOD_TEXT = '支付方式获取失败，请重试'
+/** Booking with a method whose row is not on screen. */
+export const CHOOSE_METHOD_TEXT = '请选择支付方式'
 
 export const PAY_REMINDER = {
   title: '权重说明',
@@ -101,6 +107,14 @@ export function useCheckout() {
     fromPage: '',
     userInfo: {} as UserInfo,
     switches: { wx: {}, zfb: {}, qb: {} } as PaymentMethodSwitches,
+    /** the method list has answered with code 200 */
+    methodsLoaded: false,
+    /** a computation has arrived (top-up mode); until then nothing can be booked */
+    computed: false,
+    /** the last computation failed; with none arrived yet the page offers to retry */
+    computeFailed: false,
+    /** the coupon list failed; the next tap on the coupon row asks again */
+    couponsFailed: false,
     rechargeRule: {} as RechargeRules,
     /** the typed pay-password characters; never stored, only sent with a wallet booking */
     num: '',
@@ -122,8 +136,11 @@ export function useCheckout() {
 
   const vipMode = computed(() => Number(state.type) === 1)
   const showAutoRechargeModule = computed(() => autoRechargeShown(vipMode.value, state.prames?.goods_type))
-  /** goods on sale; in VIP mode the field is not consulted */
-  const payable = computed(() => vipMode.value || onSale(state.orderInfo.goods_maintenance))
+  /** the service says the goods are not on sale (an absent computation says nothing); never in VIP mode */
+  const notOnSale = computed(() => !vipMode.value && state.computed && !onSale(state.orderInfo.goods_maintenance))
+  const payable = computed(() => !notOnSale.value)
+  /** no computation arrived and the last try failed: the page offers a retry */
+  const retryShown = computed(() => !vipMode.value && !state.computed && state.computeFailed)
   const chosenCoupon = computed(() => state.dataList.some((r) => Number(r.allowed_use) === 2))
 
   function openInfo(title: string, lines: string[]): void {
@@ -144,7 +161,6 @@ export function useCheckout() {
       showCancel: true,
       cancelText: '关闭',
       confirmText: '不再提醒',
-      confirmColor: '#009FE8',
     }).then((r) => {
       if (r.confirm) setCacheWithExpiry(REMINDER_KEY, REMINDER_VALUE)
     })
@@ -163,15 +179,19 @@ export function useCheckout() {
     const res = await topupOrderApi.orderPayDe(body)
     if (!res) {
       lock.release(token)
+      state.computeFailed = true
       toast('网络异常，请稍后重试')
       return
     }
     if (Number(res.code) !== 200) {
       lock.release(token)
-      toast(refusalText(res, '订单信息获取失败'))
+      state.computeFailed = true
+      toastRefusal(res, '订单信息获取失败')
       return
     }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as OrderComputation
+    state.computed = true
+    state.computeFailed = false
     state.orderInfo = { ...data, moneyArr: syncOrderMoneyArr(data.payment_amount) }
     state.couponMoney = data.coupon_amount ?? 0
     const effect = applyComputation(data, prames, state.choice, state.deductPoints)
@@ -182,17 +202,34 @@ export function useCheckout() {
     if (!recompute) batchHint(data)
   }
 
+  /** Loads the usable coupons once; a failed load may be asked again. */
   async function getData(): Promise<void> {
     if (couponsRequested || !state.prames) return
     couponsRequested = true
     const res = await topupApi.couponList({ type: 1, page: 1, page_size: 1000, goods_id: state.prames.goods_id })
-    if (!res || Number(res.code) !== 200) return
+    if (!res || Number(res.code) !== 200) {
+      // no answer was toasted by the request client; a refusal is shown once
+      if (res) toastRefusal(res, '优惠券获取失败')
+      couponsRequested = false
+      state.couponsFailed = true
+      return
+    }
     const rows = usableCoupons(res.data?.list, state.prames.goods_price, state.storageCountryCode)
+    state.couponsFailed = false
     state.dataList = rows
     state.dataListLength = rows.length
   }
 
-  function openCoupontan(): void {
+  /** Without a computation a tap on its rows computes again; true when it did. */
+  function recompute(): boolean {
+    if (vipMode.value || state.computed) return false
+    void orderDetail()
+    return true
+  }
+
+  async function openCoupontan(): Promise<void> {
+    if (recompute()) return
+    if (state.couponsFailed) await getData()
     if (state.dataListLength > 0) state.couponPopupVisible = true
   }
 
@@ -204,6 +241,7 @@ export function useCheckout() {
   }
 
   function whetherToDeductPoints(): void {
+    if (recompute()) return
     if (Number(state.orderInfo.deducted_points) === 0 || state.orderInfo.deducted_points === undefined) return
     if (lock.held) {
       toast(BUSY_TEXT)
@@ -218,8 +256,10 @@ export function useCheckout() {
   async function paymentMethodList(): Promise<void> {
     const res = await topupOrderApi.paymentMethod()
     if (!res) return
-    if (Number(res.code) === 200) state.switches = readSwitches(res.data)
-    else toast(refusalText(res, '支付方式获取失败'))
+    if (Number(res.code) === 200) {
+      state.switches = readSwitches(res.data)
+      state.methodsLoaded = true
+    } else toastRefusal(res, '支付方式获取失败')
   }
 
   async function getrechargeHome(): Promise<void> {
@@ -237,6 +277,7 @@ export function useCheckout() {
   }
 
   async function balancePayment(): Promise<void> {
+    if (recompute()) return
     if (lock.held) {
       toast(BUSY_TEXT)
       return
@@ -337,6 +378,18 @@ export function useCheckout() {
     const prames = state.prames
     if (!prames) return
     if (lock.held) return refuse(BUSY_TEXT)
+    if (!vipMode.value && !state.computed) {
+      refuse(NO_COMPUTATION_TEXT)
+      void orderDetail()
+      return
+    }
+    // a booking only ever goes out with a method the person saw
+    if (!state.methodsLoaded) {
+      refuse(NO_METHOD_TEXT)
+      void paymentMethodList()
+      return
+    }
+    if (!choiceShown(state.choice, state.switches, vipMode.value)) return refuse(CHOOSE_METHOD_TEXT)
     if (vipMode.value && !state.checked.includes('1')) return refuse('请阅读并勾选协议')
     // the notice keeps what was typed: "继续下单" books with it
     if (!vipMode.value && !validateAutoRechargeBalanceBeforePay()) return
@@ -458,6 +511,8 @@ export function useCheckout() {
     dispose,
     vipMode,
     payable,
+    notOnSale,
+    retryShown,
     chosenCoupon,
     showAutoRechargeModule,
     load,

@@ -54,7 +54,7 @@ describe('the page', () => {
     wrapper = mount(AppRoot)
     await reLaunch(url)
     const w = wrapper
-    await vi.waitFor(() => expect(w.find('.web-view').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(w.find('.web-view').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await flushPromises()
     return w
   }

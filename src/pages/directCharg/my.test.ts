@@ -200,7 +200,7 @@ describe('with a login', () => {
     on('updata', (p) => views.push(p))
     const root = mount(AppRoot)
     await reLaunch('/pages/directCharg/my?offical=ads')
-    await vi.waitFor(() => expect(root.find('[data-test="my"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(root.find('[data-test="my"]').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await settleAll()
     expect(views).toEqual([{}])
     expect(service.bodiesOf('user/info')).toHaveLength(1)

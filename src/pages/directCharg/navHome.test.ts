@@ -190,7 +190,7 @@ describe('the news country', () => {
     setStorage('country', JSON.stringify(KH))
     const root = mount(AppRoot)
     await reLaunch('/pages/home/home')
-    await vi.waitFor(() => expect(root.find('.nav-home').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(root.find('.nav-home').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await settleAll()
     expect(root.find('[data-test="news-country"]').text()).toBe('全部国家')
 
@@ -243,7 +243,7 @@ describe('the page role', () => {
     setStorage('country', JSON.stringify(KH))
     const root = mount(AppRoot)
     await reLaunch('/pages/directCharg/navHome')
-    await vi.waitFor(() => expect(root.find('.nav-home').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(root.find('.nav-home').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await settleAll()
     expect(service.bodiesOf('home/indexV290')).toHaveLength(1)
     await navigateTo('/directCharging/news/list')

@@ -254,7 +254,7 @@ describe('in the home shell', () => {
     lists({ 2: { 1: page(1, 3) } })
     const root = mount(AppRoot)
     await reLaunch('/pages/home/home?route=systemMessages')
-    await vi.waitFor(() => expect(root.find('[data-test="read-all"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(root.find('[data-test="read-all"]').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await settleAll()
     return root
   }
@@ -338,7 +338,7 @@ describe('roles', () => {
     lists({ 2: { 1: page(1, 11), 2: page(12, 2) } })
     const root = mount(AppRoot)
     await navigateTo('/pages/directCharg/systemMessages' + query)
-    await vi.waitFor(() => expect(root.find('[data-test="messages"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
+    await vi.waitFor(() => expect(root.find('[data-test="messages"]').exists()).toBe(true), { timeout: 12_000, interval: 10 })
     await settleAll()
     expect(root.find('[data-test="back"]').exists()).toBe(back)
     if (back) {

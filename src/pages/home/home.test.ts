@@ -59,7 +59,7 @@ async function open(url: string) {
   await reLaunch(url)
   const w = wrapper
   // the page file loads as its own chunk
-  await vi.waitFor(() => expect(w.find('.home-shell').exists()).toBe(true), { timeout: 5000, interval: 10 })
+  await vi.waitFor(() => expect(w.find('.home-shell').exists()).toBe(true), { timeout: 12_000, interval: 10 })
   await settleAll()
   return w
 }

@@ -16,12 +16,22 @@ declare module '../adapters' {
 }
 
 export function telHref(phoneNumber: string): string {
-  return 'tel:' + phoneNumber.replace(/#/g, '%23')
+  return 'tel:' + shownNumber(phoneNumber).replace(/#/g, '%23')
+}
+
+/** The number as a phone shows it: "*121%23" (as service data carries USSD codes) reads "*121#". */
+export function shownNumber(phoneNumber: string): string {
+  try {
+    return decodeURIComponent(phoneNumber)
+  } catch {
+    // a lone "%" is no escape: the number stays as written
+    return phoneNumber
+  }
 }
 
 export const sandboxDialler: Dialler = {
   async dial(phoneNumber) {
-    const r = await showModal({ title: '拨打电话', content: phoneNumber, confirmText: '呼叫', cancelText: '取消' })
+    const r = await showModal({ title: '拨打电话', content: shownNumber(phoneNumber), confirmText: '呼叫', cancelText: '取消' })
     if (r.confirm && typeof window !== 'undefined') window.location.href = telHref(phoneNumber)
   },
 }

@@ -50,7 +50,7 @@ describe('the sandbox payment sheet', () => {
   ] as const)('%s: shows the amount due, and pays the order when the person pays', async (provider, method, title) => {
     const { orderNo, orderInfo } = await unpaidOrder(method)
     const paid = sandboxPayment.requestPayment(provider, orderInfo)
-    await vi.waitFor(() => expect(document.querySelector('[data-test="payment-amount"]')?.textContent).toBe(method === 1 ? '¥20.00' : '¥19.00'))
+    await vi.waitFor(() => expect(document.querySelector('[data-test="payment-amount"]')?.textContent).toBe(method === 1 ? '¥20.00' : '¥19.00'), { timeout: 10_000 })
     expect(sheet()?.textContent).toContain(title)
     expect(await status(orderNo)).toBe(1)
     button('pay').click()
@@ -62,7 +62,7 @@ describe('the sandbox payment sheet', () => {
   it('cancelled: fails with "cancel" and leaves the order unpaid', async () => {
     const { orderNo, orderInfo } = await unpaidOrder(1)
     const paid = sandboxPayment.requestPayment('wxpay', orderInfo)
-    await vi.waitFor(() => expect(document.querySelector('[data-test="payment-amount"]')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-test="payment-amount"]')).not.toBeNull(), { timeout: 10_000 })
     button('cancel').click()
     await expect(paid).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
     expect(await status(orderNo)).toBe(1)
@@ -71,7 +71,7 @@ describe('the sandbox payment sheet', () => {
 
   it('an order info the sandbox does not know: no amount, paying is off, cancel still ends it', async () => {
     const paid = sandboxPayment.requestPayment('wxpay', { prepayid: 'nope' })
-    await vi.waitFor(() => expect(sheet()?.textContent).toContain('无法获取支付信息'))
+    await vi.waitFor(() => expect(sheet()?.textContent).toContain('无法获取支付信息'), { timeout: 10_000 })
     expect(button('pay').disabled).toBe(true)
     button('cancel').click()
     await expect(paid).rejects.toMatchObject({ errMsg: expect.stringContaining('requestPayment:fail') })

@@ -5,7 +5,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { installDouble } from '~/platform/testing'
 import { orders } from '../../../../sandbox/routes/orders'
 import { useCheckoutKit, waitFor } from '~/directCharging/orderPay/checkoutTestKit'
-import { TOPUP_ORDER_STATUS } from './payResult'
+import { GAVE_UP_TEXT, ORDER_LIST_PAGE, POLL_LIMIT_MS, TOPUP_ORDER_STATUS } from './payResult'
 
 const { kit, mountApp } = useCheckoutKit()
 
@@ -108,6 +108,32 @@ describe('the payment result page', () => {
     expect(w.find('[data-test="order-button"]').text()).toBe('点击跳转')
     await w.find('[data-test="order-button"]').trigger('click')
     expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/directCharg/my')
+  })
+
+  it('refused, then paid: the poll goes on past the refusals and shows the paid order', async () => {
+    const orderNo = await bookedOrder(4)
+    let refusals = 3
+    kit.scripts.set('topup/order/detail', () => (refusals-- > 0 ? { code: 400, msg: '' } : undefined))
+    const w = await open(`/directCharging/my/pay/pay?out_trade_no=${orderNo}`)
+    await until(() => expect(w.find('[data-test="rows"]').exists()).toBe(true))
+    expect(kit.bodies('topup/order/detail').length).toBeGreaterThanOrEqual(4)
+    expect(value(w, '订单状态')).toBe('充值完成')
+    expect(w.find('[data-test="gave-up"]').exists()).toBe(false)
+  })
+
+  it('refused for longer than the bound: says so and offers the order list', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const orderNo = await bookedOrder(4)
+    kit.scripts.set('topup/order/detail', () => ({ code: 400, msg: '订单查询失败' }))
+    const w = await open(`/directCharging/my/pay/pay?out_trade_no=${orderNo}`)
+    await until(() => expect(kit.bodies('topup/order/detail').length).toBeGreaterThan(0))
+    expect(w.text()).toContain('支付结果接收中...')
+    await vi.advanceTimersByTimeAsync(POLL_LIMIT_MS)
+    await waitFor(() => expect(w.find('[data-test="gave-up"]').exists()).toBe(true))
+    expect(w.find('[data-test="gave-up"]').text()).toBe(GAVE_UP_TEXT)
+    expect(w.text()).not.toContain('支付结果接收中...')
+    await w.find('[data-test="order-list"]').trigger('click')
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([ORDER_LIST_PAGE])
   })
 
   it('the back arrow relaunches the my tab, whatever lies below', async () => {

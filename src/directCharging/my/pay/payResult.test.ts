@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureSettings } from '~/config/env'
 import { useFetch } from '~/platform/testing'
 import {
-  amountOf, bannerAction, businessType, orderButtonText, orderCall, orderTarget, parseInfo, statusText, usePayResult,
+  amountOf, bannerAction, businessType, orderButtonText, orderCall, orderTarget, parseInfo, POLL_LIMIT_MS, POLL_MS, statusText, usePayResult,
 } from './payResult'
 import { lifeApi, topupOrderApi, vipApi } from '~/api'
 
@@ -131,7 +131,7 @@ describe('the poll', () => {
 
   const info = JSON.stringify({ order_no: '2025061012000000001', source: 0, country_code: 'LA' })
 
-  it('asks first after a second, keeps asking through failures and stops at the first answer, whatever its code', async () => {
+  it('asks first after a second and keeps asking through failures and refusals until the service answers with the order', async () => {
     const svc = scriptedService()
     const { state, start } = usePayResult()
     start({ info })
@@ -139,24 +139,67 @@ describe('the poll', () => {
     expect(svc.of('topup/order/paySuccessPage')[0].body).toMatchObject({ business_type: 1, country_code: 'LA' })
     expect(svc.of('topup/order/detail')).toHaveLength(0)
 
-    vi.advanceTimersByTime(1000)
-    await flush()
-    expect(svc.of('topup/order/detail')).toHaveLength(1)
+    const answers = ['fail', { code: 500, msg: '系统繁忙' }, { code: 400, msg: '' }, { code: 200, data: null }] as const
+    for (const [i, reply] of answers.entries()) {
+      vi.advanceTimersByTime(1000)
+      await flush()
+      expect(svc.of('topup/order/detail')).toHaveLength(i + 1)
+      svc.of('topup/order/detail')[i].answer(reply)
+      await flush()
+      expect(state.polling).toBe(true)
+      expect(state.orderInfo).toEqual({})
+    }
     expect(svc.of('topup/order/detail')[0].body).toMatchObject({ order_no: '2025061012000000001' })
-    svc.of('topup/order/detail')[0].answer('fail')
-    await flush()
-    expect(state.polling).toBe(true)
 
     vi.advanceTimersByTime(1000)
     await flush()
-    svc.of('topup/order/detail')[1].answer({ code: 500, msg: '系统繁忙' })
+    svc.of('topup/order/detail')[4].answer({ code: 200, data: { id: 7, status: 4, payment_amount: '20.00' } })
     await flush()
     expect(state.polling).toBe(false)
-    expect(state.orderInfo).toEqual({})
-
+    expect(state.orderInfo.status).toBe(4)
     vi.advanceTimersByTime(5000)
     await flush()
-    expect(svc.of('topup/order/detail')).toHaveLength(2)
+    expect(svc.of('topup/order/detail')).toHaveLength(5)
+  })
+
+  it.each([
+    ['refused', { code: 400, msg: '订单不存在' }],
+    ['failing', 'fail'],
+  ] as const)('%s for longer than the bound: the poll ends and the page gives up', async (_how, reply) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    const svc = scriptedService()
+    const { state, start } = usePayResult()
+    start({ info })
+    const answerAll = async () => {
+      await flush()
+      for (const a of svc.of('topup/order/detail')) a.answer(reply)
+      await flush()
+    }
+    for (let t = 0; t < POLL_LIMIT_MS - POLL_MS; t += POLL_MS) {
+      vi.advanceTimersByTime(POLL_MS)
+      await answerAll()
+    }
+    vi.advanceTimersByTime(POLL_MS - 1)
+    await answerAll()
+    expect(state.gaveUp).toBe(false)
+    expect(state.polling).toBe(true)
+    vi.advanceTimersByTime(1)
+    await answerAll()
+    expect(state.gaveUp).toBe(true)
+    expect(state.polling).toBe(false)
+    const asked = svc.of('topup/order/detail').length
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(svc.of('topup/order/detail')).toHaveLength(asked)
+  })
+
+  it('a source outside the table gives up at the bound as well', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    scriptedService()
+    const { state, start } = usePayResult()
+    start({ info: JSON.stringify({ order_no: 'N', source: 5 }) })
+    vi.advanceTimersByTime(POLL_LIMIT_MS)
+    expect(state.gaveUp).toBe(true)
   })
 
   it('does not wait for slow answers: each tick asks, and the last answer to arrive is shown', async () => {

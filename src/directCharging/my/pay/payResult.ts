@@ -1,10 +1,12 @@
 // The payment result page: which business a paid order belongs to, which call
 // asks for it, what the page shows of it and where its buttons lead. The order
-// is asked for once a second until the first answer arrives; what is shown is
-// what the service says, never what a payment provider reported.
+// is asked for once a second until the service answers with it; a refusal or a
+// failure is not the order, so the poll goes on, for at most POLL_LIMIT_MS, and
+// then the page says so and offers the order list. What is shown is what the
+// service says, never what a payment provider reported.
 import { reactive } from 'vue'
 import { lifeApi, payResultApi, topupOrderApi, vipApi, type Endpoint } from '~/api'
-import { clearRepeat, setRepeat, type TimerId } from '~/platform/timers'
+import { clearRepeat, clearTimer, setRepeat, setTimer, type TimerId } from '~/platform/timers'
 import { parseOrderInfoParam } from '~/directCharging/orderPay/orderInfo'
 
 /** 0 top-up (single, or batch with `batchRecharge` 1), 1 VIP purchase, 2 bill order. */
@@ -30,6 +32,11 @@ export const TOPUP_ORDER_STATUS: Readonly<Record<number, string>> = {
 }
 
 export const POLL_MS = 1000
+/** How long the page waits for the order before it gives up and points to the order list. */
+export const POLL_LIMIT_MS = 60_000
+export const ORDER_LIST_PAGE = '/directCharging/myOrder/myOrder?type=1'
+export const GAVE_UP_TEXT = '暂未收到支付结果，请稍后在订单列表中查看'
+export const ORDER_LIST_TEXT = '查看订单列表'
 export const MY_TAB = '/pages/home/home?route=my'
 
 /** A code compared by value: 0 and "0" alike; blank or missing is no code. */
@@ -141,6 +148,8 @@ export interface PayResultState {
   list: PayResultBanner[]
   /** the poll runs */
   polling: boolean
+  /** the bound passed without the order: the page says so and offers the order list */
+  gaveUp: boolean
 }
 
 /**
@@ -148,8 +157,9 @@ export interface PayResultState {
  * poll (the page calls it when it closes).
  */
 export function usePayResult() {
-  const state = reactive<PayResultState>({ info: null, outTradeNo: '', orderInfo: {}, list: [], polling: false })
+  const state = reactive<PayResultState>({ info: null, outTradeNo: '', orderInfo: {}, list: [], polling: false, gaveUp: false })
   let timer: TimerId | null = null
+  let bound: TimerId | null = null
   let closed = false
 
   const orderNo = (): string => {
@@ -161,7 +171,19 @@ export function usePayResult() {
   function stop(): void {
     clearRepeat(timer)
     timer = null
+    clearTimer(bound)
+    bound = null
     state.polling = false
+  }
+
+  /** From the start on, the page waits POLL_LIMIT_MS at most (also when no poll could start). */
+  function startBound(): void {
+    bound = setTimer(() => {
+      bound = null
+      if (closed || hasOrder(state.orderInfo)) return
+      stop()
+      state.gaveUp = true
+    }, POLL_LIMIT_MS)
   }
 
   async function getpaySuccess(): Promise<void> {
@@ -177,14 +199,15 @@ export function usePayResult() {
     if (!chosen || timer !== null) return
     state.polling = true
     timer = setRepeat(() => {
-      // each tick asks anew without waiting for earlier ticks; the first answer ends the poll
+      // each tick asks anew without waiting for earlier ticks; the first answer with the order ends the poll
       void chosen.call({ ...chosen.body }).then((res) => {
-        if (!res || closed) return
-        stop()
+        if (!res || closed || state.gaveUp || Number(res.code) !== 200) return
         const order = res.data && typeof res.data === 'object' ? (res.data as Record<string, any>) : {}
-        // later answers of overlapping ticks replace the order, but an answer
-        // without one never takes a shown order away again
-        if (hasOrder(order) || !hasOrder(state.orderInfo)) state.orderInfo = order
+        // later answers of overlapping ticks replace the order; one without it never
+        // takes a shown order away, and the service not knowing the order yet is no end
+        if (!hasOrder(order)) return
+        stop()
+        state.orderInfo = order
       })
     }, POLL_MS)
   }
@@ -199,6 +222,7 @@ export function usePayResult() {
   }
 
   function start(query: Record<string, string | undefined>): void {
+    startBound()
     // callers give one of the two; with both, the order number alone decides
     if (query.out_trade_no) {
       state.outTradeNo = String(query.out_trade_no)

@@ -36,18 +36,18 @@ afterEach(() => {
   wrapper = undefined
 })
 
+/** Lets the stand-in's answers (which arrive at once) be handled and drawn. */
 async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
+  for (let i = 0; i < 5; i++) await flushPromises()
 }
 
 async function openIn(code: string, pid = 1) {
   setStorage(StorageKeys.country, JSON.stringify({ code, pid }))
   setStorage(StorageKeys.continent, pid)
   wrapper = mount(DirectCharg, { props: { opt: {}, asTab: true }, attachTo: document.body })
-  await new Promise((r) => setTimeout(r, 120))
+  // the stored country is taken up a moment after the start; its goods, then its
+  // banners are asked for, and the banners come last
+  await vi.waitFor(() => expect(service.callsOf('home/bannerList')).toHaveLength(1), { timeout: 12_000, interval: 5 })
   await settle()
   return wrapper
 }
@@ -134,13 +134,14 @@ describe('what each package type shows', () => {
     setStorage(tokenKey(), 'token-1')
     await openIn('CN', 2)
     const phone = $('phone').element as HTMLInputElement
+    // the grid's tap guard opens again 2000 ms after a tap
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     for (let round = 0; round < 2; round++) {
       phone.blur()
       await wrapper!.find('[data-test="goods"] .tile').trigger('click')
       await settle()
       expect(document.activeElement, `round ${round}`).toBe(phone)
-      // the grid's tap guard opens again after 2000 ms
-      if (round === 0) await new Promise((r) => setTimeout(r, 2050))
+      vi.advanceTimersByTime(2000)
     }
     expect(toastTitles()).toEqual(['请输入手机号', '请输入手机号'])
   })

@@ -1,4 +1,4 @@
-// The auto-recharge agreement shown from the checkout's auto-recharge block.
+// The auto-recharge agreement: the same text for the checkout and the auto-recharge settings.
 
 export interface AgreementArticle {
   title: string
