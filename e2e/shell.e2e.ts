@@ -60,9 +60,9 @@ test('tapping items changes the tab without navigation', async () => {
     await e.page.locator(`[data-tab="${key}"].van-tabbar-item--active`).waitFor()
     assert.deepEqual(await e.page.locator(`${ITEMS}.van-tabbar-item--active .van-tabbar-item__text`).allInnerTexts(), [text])
   }
-  // the bill tab is not built yet: its place shows the placeholder while it is chosen
+  // the bill tab's screen shows in the shell, without a navigation
   await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"]').tap()
-  await e.page.locator('[data-tab-placeholder]').waitFor()
+  await e.page.locator('[data-test="bill-tab"]').waitFor()
   assert.equal(e.page.url(), url)
   assert.equal(await e.page.evaluate(() => history.length), depth)
   assert.equal(await e.page.locator('.app-page').count(), 1)
@@ -72,7 +72,7 @@ test('a route query opens its tab, and the tracked-page list is fetched once', a
   await openShell(1)
   await e.page.goto(`${e.origin}/pages/home/home?route=waterElectricityNetwork`)
   await e.page.locator('[data-tab="/pages/directCharg/waterElectricityNetwork"].van-tabbar-item--active').waitFor()
-  await e.page.locator('[data-tab-placeholder]').waitFor()
+  await e.page.locator('[data-test="bill-tab"]').waitFor()
   const seen = await e.control('behaviour')
   // once for the first load after the storage was cleared; the reload used the stored list
   assert.equal(seen.pageRequests, 1)

@@ -19,6 +19,7 @@ import { autoRecharge } from './autoRecharge'
 import { vip } from './vip'
 import { referral } from './referral'
 import { couponUser } from './couponUser'
+import { bills } from './bills'
 
 export const modules: SandboxModule[] = [
   core,
@@ -40,4 +41,5 @@ export const modules: SandboxModule[] = [
   vip,
   referral,
   couponUser,
+  bills,
 ]

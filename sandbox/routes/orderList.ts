@@ -6,10 +6,11 @@
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule } from '../core/types'
 import { orderRows as topupRows, type OrderListEntry } from './orders'
+import { orderRows as billRows } from './bills'
 import '../data/orderPictures'
 
 /** The modules' row sources; a new order-holding module adds its `orderRows` here. */
-const sources: ((ctx: SandboxContext, userId: number) => OrderListEntry[])[] = [topupRows]
+const sources: ((ctx: SandboxContext, userId: number) => OrderListEntry[])[] = [topupRows, billRows]
 
 /** Businesses behind the filter "手机直充" (batch included) and "水电网". */
 const BUSINESS_GROUPS: Record<string, readonly string[]> = {

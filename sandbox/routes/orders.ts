@@ -16,6 +16,7 @@ import {
 import { CHANGE, setWalletBalance, writeBalanceChange } from './ledger'
 import { rechargeOutcome, rechargeSheet } from './wallet'
 import { vipPaymentOutcome, vipPaymentSheet } from './vip'
+import { billPaymentSubject, billSource, markBillPaid, payableBill } from './bills'
 
 // ---- money in integer cents, read from decimal text without floats ----
 
@@ -105,6 +106,8 @@ interface Payment {
   provider: 'wxpay' | 'alipay'
   amount: number
   state: 'open' | 'paid' | 'cancelled'
+  /** a bill order's payment (business type 2): the order lives in the bills module */
+  bill?: true
 }
 
 interface OrdersState {
@@ -366,7 +369,13 @@ function sign(fields: string): string {
 }
 
 function providerParams(req: RouteRequest) {
-  const { ctx, body } = req
+  const { body } = req
+  // ---- bill orders (business type 2): the bills module says what to charge ----
+  if (Number(body.business_type ?? 1) === 2) {
+    const bill = payableBill(req.ctx, req.userId, body.order_no)
+    if (!bill.ok) return fail(bill.msg)
+    return issuePayment(req, { order_no: String(body.order_no), amount: bill.amount, subject: bill.subject, bill: true })
+  }
   if (Number(body.business_type ?? 1) !== 1) return fail('订单不存在')
   const o = userOrder(req, body.order_no)
   if (!o) return fail('订单不存在')
@@ -375,12 +384,18 @@ function providerParams(req: RouteRequest) {
     o.status = 5
     return fail('订单已超时取消')
   }
+  return issuePayment(req, { order_no: o.order_no, amount: o.third_part, subject: o.goods.goods_name })
+}
+
+/** A provider payment of `amount` cents for an order: WeChat Pay's parameters or Alipay's order text. */
+function issuePayment(req: RouteRequest, charge: { order_no: string; amount: number; subject: string; bill?: true }) {
+  const { ctx, body } = req
   const method = Number(body.payment_method)
   if (method !== 1 && method !== 2) return fail('支付方式错误')
   const provider = method === 1 ? 'wxpay' : 'alipay'
   const ref = `${method === 1 ? 'wx' : 'ali'}${randomBytes(10).toString('hex')}`
-  const amount = o.third_part
-  state(ctx).payments.set(ref, { ref, order_no: o.order_no, provider, amount, state: 'open' })
+  const amount = charge.amount
+  state(ctx).payments.set(ref, { ref, order_no: charge.order_no, provider, amount, state: 'open', ...(charge.bill ? { bill: true as const } : {}) })
   ctx.counters.bump('topup/order/pay')
   if (provider === 'wxpay') {
     const fields = {
@@ -397,9 +412,9 @@ function providerParams(req: RouteRequest) {
   const order = [
     'app_id=2021000000000001',
     'method=alipay.trade.app.pay',
-    `out_trade_no=${o.order_no}`,
+    `out_trade_no=${charge.order_no}`,
     `total_amount=${yuan(amount)}`,
-    `subject=${encodeURIComponent(o.goods.goods_name)}`,
+    `subject=${encodeURIComponent(charge.subject)}`,
     `trade_ref=${ref}`,
   ].join('&')
   return ok(`${order}&sign=${sign(order)}`)
@@ -467,6 +482,13 @@ function couponRow(c: SeedCoupon, i: number) {
 /** A payment's outcome, from the payment sheet or the scan page: "paid" pays the order, "cancelled" leaves it unpaid. */
 export function settlePayment(ctx: SandboxContext, p: Payment, outcome: 'paid' | 'cancelled') {
   if (p.state !== 'open') throw new Error(`payment already ${p.state}`)
+  // ---- a bill's payment settles the bill ----
+  if (p.bill) {
+    const status = outcome === 'paid' ? markBillPaid(ctx, p.order_no) : undefined
+    p.state = outcome
+    ctx.counters.bump(`payments.${p.state}`)
+    return { state: p.state, status }
+  }
   const o = state(ctx).orders.get(p.order_no)
   if (outcome === 'paid') {
     if (!o || o.status !== 1) throw new Error('order not payable')
@@ -493,7 +515,8 @@ export function scanPayment(ctx: SandboxContext, ref: string): OpenPayment | und
   const p = state(ctx).payments.get(ref)
   if (!p) return undefined
   const o = state(ctx).orders.get(p.order_no)
-  return { ref: p.ref, provider: p.provider, order_no: p.order_no, amount: yuan(p.amount), subject: o?.goods.goods_name ?? '', state: p.state }
+  const subject = p.bill ? billPaymentSubject(ctx, p.order_no) : o?.goods.goods_name
+  return { ref: p.ref, provider: p.provider, order_no: p.order_no, amount: yuan(p.amount), subject: subject ?? '', state: p.state }
 }
 
 /** The payments still open, newest last. */
@@ -669,7 +692,10 @@ export const orders: SandboxModule = {
       auth: true,
       handle(req) {
         const o = userOrder(req, req.body.order_no)
-        return o ? ok({ country_code: o.country_code, source: 0 }) : fail('订单不存在')
+        if (o) return ok({ country_code: o.country_code, source: 0 })
+        // ---- a bill order answers source 2 ----
+        const bill = billSource(req.ctx, req.userId, req.body.order_no)
+        return bill ? ok(bill) : fail('订单不存在')
       },
     },
     {
@@ -697,8 +723,7 @@ export const orders: SandboxModule = {
       if (vipSheet) return vipSheet
       // ---- end of VIP purchases ----
       const p = paymentOf(ctx, body.provider, body.orderInfo)
-      const o = state(ctx).orders.get(p.order_no)
-      return { amount: yuan(p.amount), subject: o?.goods.goods_name ?? '', state: p.state }
+      return { amount: yuan(p.amount), subject: scanPayment(ctx, p.ref)?.subject ?? '', state: p.state }
     },
     /** The sheet's outcome: "paid" pays the order, "cancelled" leaves it unpaid. */
     paymentOutcome({ body, ctx }) {
