@@ -553,7 +553,7 @@ const BUSINESS_WORDS = ['新商场开业', '招商会举行', '外贸订单增�
 
 /**
  * Cambodia's business news: 41 more in "商业资讯" (45 with the portal's four, so
- * three pages of 20, 20 and 5), and two outside articles among the local news,
+ * three pages of 20, 20 and 5), and two outside articles among the "生活服务",
  * one of them with a link that is no web address.
  */
 export function directoryNews(): DirectoryNews[] {
@@ -574,7 +574,7 @@ export function directoryNews(): DirectoryNews[] {
       id: 6101,
       title: '金边国际机场年旅客吞吐量预计突破千万',
       country_code: 'KH',
-      cate_id: 11,
+      cate_id: 14,
       published_at: '2025-06-29 08:00:00',
       created_at: '2025-06-29 08:00:00',
       source: 1,
@@ -584,7 +584,7 @@ export function directoryNews(): DirectoryNews[] {
       id: 6102,
       title: '吴哥窟门票线上购买指南',
       country_code: 'KH',
-      cate_id: 11,
+      cate_id: 14,
       published_at: '2025-06-29 07:00:00',
       created_at: '2025-06-29 07:00:00',
       source: 1,
