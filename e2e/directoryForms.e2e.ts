@@ -63,7 +63,11 @@ test('join the directory with a cropped logo and a draft, then read the verdict'
   await page.locator('[data-test="logo"]').waitFor()
   await page.locator('[data-test="next"]').tap()
   await page.locator('[data-test="wechat"] input').fill('hwd_pp')
-  await page.locator('[data-test="submit"]').tap()
+  // two presses in one moment, before the screen can redraw: one application
+  await page.locator('[data-test="submit"]').evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
   await toast('提交成功，请注意站内审核消息')
   await waitPath(e, '/directCharging/company/list')
   const counters = await e.control('counters')

@@ -10,7 +10,7 @@ import { answerNextModal, isLoading, modals, setSystemInfo, toastTitles, useFetc
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 import { WRONG_TYPE_TEXT, TOO_LARGE_TEXT, MAX_IMAGE_BYTES } from '~/util/uploadImage'
-import { DRAFT_KEY, createApplication, emptyForm, stepOneFailure, type ApplyDraft } from './apply'
+import { DRAFT_KEY, createApplication, emptyForm, stepOneFailure, type ApplyDraft, type CompanyApplication } from './apply'
 import { pageStack, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -39,7 +39,7 @@ const JPEG = (size = 64) => {
   return new Blob([b], { type: 'image/jpeg' })
 }
 
-function completeForm() {
+function completeForm(): CompanyApplication {
   return {
     ...emptyForm(),
     name: 'A',
@@ -56,7 +56,7 @@ function completeForm() {
 
 describe('step 1 checks', () => {
   it('stops at the first failure, in order, and passes a complete form', () => {
-    const steps: [Partial<ReturnType<typeof completeForm>>, string][] = [
+    const steps: [Partial<CompanyApplication>, string][] = [
       [{ name: '' }, '请输入企业名称'],
       [{ industry: '' }, '请选择企业行业'],
       [{ country_code: '' }, '请选择企业地址'],
@@ -67,11 +67,9 @@ describe('step 1 checks', () => {
       [{ mobiles: [{ mobile_area: '', mobile: '1' }] }, '请填写联系电话'],
       [{ mobiles: [{ mobile_area: '855', mobile: '1' }, { mobile_area: '86', mobile: '' }] }, '请将联系电话填写完整'],
     ]
-    // every earlier field empty as well: the first one named wins
-    let form = completeForm()
     for (const [patch, text] of steps) expect(stepOneFailure({ ...completeForm(), ...patch })).toBe(text)
-    form = { ...form, name: '', content: '' }
-    expect(stepOneFailure(form)).toBe('请输入企业名称')
+    // with everything empty the first check speaks; texts are not trimmed
+    expect(stepOneFailure(emptyForm())).toBe('请输入企业名称')
     expect(stepOneFailure({ ...completeForm(), name: ' ' })).toBeNull()
     expect(stepOneFailure(completeForm())).toBeNull()
   })
@@ -172,6 +170,19 @@ describe('draft', () => {
     expect(service.calls.map((c) => c.path)).toEqual(['company/industryList'])
     expect(getCurrentPages().at(-1)?.route).toBe('directCharging/login/appLogin')
     expect(modals()).toHaveLength(0)
+  })
+
+  it.each([
+    [[], false],
+    [null, false],
+    [{}, false],
+    [{ id: 5 }, true],
+    [[{ id: 5 }], true],
+  ])('applyInfo data %j: review mode %s', async (data, review) => {
+    service.on('company/applyInfo', ok(data))
+    const page = createApplication()
+    await page.onLoad()
+    expect(page.state.mode === 'review').toBe(review)
   })
 
   it('review mode leaves the draft untouched', async () => {

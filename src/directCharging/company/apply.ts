@@ -103,6 +103,16 @@ export function stepOneFailure(form: CompanyApplication): string | null {
   return null
 }
 
+/**
+ * Whether `company/applyInfo` reports an application: a non-empty record or
+ * list. An empty list means none; so do null and an empty record, which would
+ * otherwise lock the user out of the form for good.
+ */
+export function holdsApplication(data: unknown): boolean {
+  if (Array.isArray(data)) return data.length > 0
+  return !!data && typeof data === 'object' && Object.keys(data).length > 0
+}
+
 function currentOwner(): string {
   const sn = getUserInfo().user_sn
   return filled(sn) ? String(sn) : ''
@@ -166,7 +176,7 @@ export function createApplication() {
       return
     }
     const res = await companyApi.companyApplyInfo()
-    if (res?.code === 200 && !(Array.isArray(res.data) && res.data.length === 0)) state.mode = 'review'
+    if (res?.code === 200 && holdsApplication(res.data)) state.mode = 'review'
     else await checkDraft()
     await industries
   }

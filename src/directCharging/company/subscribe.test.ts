@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetApp } from '~/App'
+import { tokenKey } from '~/config/env'
+import { getCurrentPages } from '~/platform/router'
+import { setStorage } from '~/platform/storage'
 import { answerNextModal, modals, setSystemInfo, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { pageStack, topPageOf } from './testKit'
 import { NOTHING_TICKED, areaPosition, countryPosition, createFollowedCompanies, followDay } from './subscribe'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -122,5 +126,32 @@ describe('followed companies', () => {
     await page.onLoad()
     page.toggleAll()
     expect(page.allTicked()).toBe(false)
+  })
+})
+
+describe('followed companies screen', () => {
+  const { open } = pageStack()
+
+  it('ticks in managing mode, "全选" follows the ticks, a set filter clears by its "x" without opening the picker', async () => {
+    setStorage(tokenKey(), 'tok')
+    service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+    const page = topPageOf(await open('/pages/home/home', '/directCharging/company/subscribe'))
+    expect(page.find('[data-test="count"]').text()).toBe('已关注25')
+    expect(page.findAll('.row')).toHaveLength(3)
+    expect(page.find('[data-test="company-bar"]').exists()).toBe(true)
+    await page.find('[data-test="manage"]').trigger('click')
+    expect(page.find('[data-test="manage"]').text()).toBe('完成')
+    expect(page.find('[data-test="company-bar"]').exists()).toBe(false)
+    // a tap on the row itself does nothing while managing
+    await page.find('.row .name').trigger('click')
+    expect(getCurrentPages().at(-1)?.route).toBe('directCharging/company/subscribe')
+    for (const box of page.findAll('.row .tick')) await box.trigger('click')
+    expect(page.find('[data-test="select-all"] .van-checkbox__icon--checked').exists()).toBe(true)
+    await page.findAll('.row .tick')[0].trigger('click')
+    expect(page.find('[data-test="select-all"] .van-checkbox__icon--checked').exists()).toBe(false)
+
+    await page.find('[data-test="manage"]').trigger('click')
+    await page.find('.row .name').trigger('click')
+    expect(getCurrentPages().at(-1)?.fullPath).toBe('/directCharging/company/details?id=900')
   })
 })

@@ -72,7 +72,9 @@ export function createNewsList() {
           state.cateId = answer.cates.length ? answer.cates[0].id : ''
         }
         const news = (res.data as { news?: { list?: unknown } } | null)?.news
-        return { rows: news && Array.isArray(news.list) ? (answer.rows as NewsListItem[]) : null }
+        // the list shows the publishing date only
+        const rows = answer.rows.map((r) => ({ ...r, date: String(r.published_at ?? '').slice(0, 10) })) as NewsListItem[]
+        return { rows: news && Array.isArray(news.list) ? rows : null }
       },
     },
     reactive(pagedState<NewsListItem>()),
