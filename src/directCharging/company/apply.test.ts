@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/env'
 import { Events } from '~/config/storageKeys'
-import { emit } from '~/platform/bus'
+import { emit, listenerCount } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { answerNextModal, isLoading, modals, setSystemInfo, toastTitles, useFetch } from '~/platform/testing'
@@ -92,6 +92,7 @@ describe('phones', () => {
     emit(Events.code, '86')
     page.pickCode(2)
     await page.onShow()
+    expect(listenerCount(Events.code)).toBe(1)
     emit(Events.code, '855')
     expect(page.state.form.mobiles.map((m) => m.mobile_area)).toEqual(['', '86', '855'])
     page.removePhone(0)
