@@ -26,13 +26,13 @@ export interface IndustryOption {
 
 /** The countries with their areas, or null when the answer is no list (the page keeps what it has). */
 export async function loadCountriesAndAreas(): Promise<CountryWithAreas[] | null> {
-  try {
-    const res = await companyApi.countriesAndAreas({})
-    return res && res.code === 200 && Array.isArray(res.data) ? (res.data as CountryWithAreas[]) : null
-  } catch (e) {
-    console.error('Failed to load countries and areas:', e)
+  const res = await companyApi.countriesAndAreas({})
+  if (!res) {
+    // the request client has told the user; the list stays as it was
+    console.error('Failed to load countries and areas:', 'no answer')
     return null
   }
+  return res.code === 200 && Array.isArray(res.data) ? (res.data as CountryWithAreas[]) : null
 }
 
 /** The industries of every country, or null without an accepted answer. */
