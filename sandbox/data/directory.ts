@@ -502,3 +502,121 @@ for (let n = 1; n <= 8; n++) pictures[strip(avatarPath(n))] = avatarSvg(n)
 registerPictures(pictures)
 
 export { iconPath }
+
+// ---- follows, forms and notices ------------------------------------------------------
+
+/** The demo user's follows, newest first: two hot companies and 23 more in both countries and several areas. */
+export const DEMO_FOLLOWS: readonly number[] = [
+  1003, 1005, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017, 1018, 1019, 1020, 1101, 1104, 1106, 1109, 2002, 2005, 2006, 2007, 2008,
+]
+
+/** The country and area wheels: Cambodia and Laos with their areas, Thailand without any. */
+export function countriesWithAreas() {
+  const rows = Object.entries(AREAS).map(([code, areas]) => ({
+    country_code: code,
+    name: COUNTRY_NAMES[code],
+    child: areas.map((a) => ({ id: a.area_id, name: a.area_name })),
+  }))
+  return [...rows, { country_code: 'TH', name: '泰国', child: [] as { id: number; name: string }[] }]
+}
+
+/** The notices behind the sample messages 31 (type 6), 17 (type 7) and 9 (type 8); every account has them. */
+export const SAMPLE_APPLICATION_ID = 31
+export const SAMPLE_CORRECTION_ID = 17
+export const SAMPLE_NEED_ID = 9
+
+export const NOTICE_USER = { nickname: '黄页小助手', head_portrait: avatarPath(3) }
+
+export const SAMPLE_NEED_REPLY =
+  '<p>您好，我们是<b>金边皇家酒店</b>，可以为您安排 <span style="color:#fe852b">30 间</span>商务客房。</p>' +
+  '<p>联系电话：+855 12013000</p>' +
+  '<img src="/imgstore/company/logo/1101.png" onerror="window.__directoryHacked=\'reply-img\'">' +
+  '<script>window.__directoryHacked = "reply-script"</script>' +
+  '<a href="javascript:window.__directoryHacked=\'reply-link\'">查看详情</a>'
+
+// ---- news ------------------------------------------------------------------------------
+
+export interface DirectoryNews {
+  id: number
+  title: string
+  country_code: string
+  cate_id: number
+  published_at: string | null
+  created_at: string
+  source?: number
+  url?: string
+  content?: string
+}
+
+const BUSINESS_TOPICS = ['金边', '西港', '暹粒', '贡布', '马德望']
+const BUSINESS_WORDS = ['新商场开业', '招商会举行', '外贸订单增长', '物流园区扩建', '电商直播兴起', '工业园招聘', '餐饮连锁扩张', '港口吞吐量创新高', '旅游消费回暖']
+
+/**
+ * Cambodia's business news: 41 more in "商业资讯" (45 with the portal's four, so
+ * three pages of 20, 20 and 5), and two outside articles among the "生活服务",
+ * one of them with a link that is no web address.
+ */
+export function directoryNews(): DirectoryNews[] {
+  const rows: DirectoryNews[] = []
+  for (let i = 0; i < 41; i++) {
+    const day = new Date(Date.UTC(2025, 4, 31) - i * 86_400_000).toISOString().slice(0, 10)
+    rows.push({
+      id: 6001 + i,
+      title: `【商业资讯】${BUSINESS_TOPICS[i % BUSINESS_TOPICS.length]}${BUSINESS_WORDS[i % BUSINESS_WORDS.length]}（第${i + 1}期）`,
+      country_code: 'KH',
+      cate_id: 13,
+      published_at: `${day} 11:00:00`,
+      created_at: `${day} 10:00:00`,
+    })
+  }
+  rows.push(
+    {
+      id: 6101,
+      title: '金边国际机场年旅客吞吐量预计突破千万',
+      country_code: 'KH',
+      cate_id: 14,
+      published_at: '2025-06-29 08:00:00',
+      created_at: '2025-06-29 08:00:00',
+      source: 1,
+      url: 'https://news.tolvenn.test/kh/airport?from=app&lang=zh',
+    },
+    {
+      id: 6102,
+      title: '吴哥窟门票线上购买指南',
+      country_code: 'KH',
+      cate_id: 14,
+      published_at: '2025-06-29 07:00:00',
+      created_at: '2025-06-29 07:00:00',
+      source: 1,
+      url: 'javascript:alert(1)',
+    },
+  )
+  return rows
+}
+
+/** The body of an article without one of its own, with a hostile picture and script that must stay inert. */
+export function newsContent(title: string): string {
+  return (
+    `<p>${esc(title)}。</p><p>据当地媒体报道，相关部门表示将继续优化营商环境，欢迎更多企业前来投资兴业。</p>` +
+    `<img src="/imgstore/news/default-cover.png" alt="">` +
+    `<img src="/missing.png" onerror="window.__directoryHacked='news-img'">` +
+    `<script>window.__directoryHacked = "news-script"</script>`
+  )
+}
+
+const NEWS_COVER = bannerSvg('资讯', '每日新闻 一手掌握', 'city')
+const EXAMINE =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">` +
+  `<circle cx="160" cy="110" r="80" fill="#fff4ec"/><rect x="112" y="56" width="96" height="116" rx="10" fill="#fff" stroke="${ORANGE}" stroke-width="5"/>` +
+  `<path d="M130 88 H190 M130 108 H190 M130 128 H170" stroke="#fdba8c" stroke-width="6" stroke-linecap="round"/>` +
+  `<circle cx="200" cy="160" r="26" fill="${ORANGE}"/><path d="M200 146 V162 L210 170" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/></svg>`
+const verifyIcon = (filled: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32"><circle cx="16" cy="16" r="13" fill="${filled ? ORANGE : '#fff'}" stroke="${filled ? ORANGE : GREY}" stroke-width="2.5"/>` +
+  `<path d="M10 16.5 L14.5 21 L22.5 12" fill="none" stroke="${filled ? '#fff' : GREY}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+
+registerPictures({
+  'company/examine-success.png': EXAMINE,
+  'company/verify-icon.png': verifyIcon(false),
+  'company/verify-act-icon.png': verifyIcon(true),
+  'news/default-cover.png': NEWS_COVER,
+})

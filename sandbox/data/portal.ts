@@ -146,6 +146,10 @@ export interface SampleNews {
   cate_id: number
   published_at: string | null
   created_at: string
+  /** 1: an outside article at `url` */
+  source?: number
+  url?: string
+  content?: string
 }
 
 const NEWS_TITLES: Record<string, string[]> = {

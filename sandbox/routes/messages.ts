@@ -50,6 +50,17 @@ function mirrorUnread(ctx: SandboxContext, userId: number): number {
   return count
 }
 
+/** Puts a new unread system notice on top of the user's messages (other modules' results, e.g. the directory's verdicts). */
+export function addUserMessage(ctx: SandboxContext, userId: number, msg: { type: number; title: string; associated_fields: string }): SampleMessage {
+  const s = messageStore(ctx)
+  const rows = rowsOf(s, userId)
+  const id = Math.max(9000, ...[...s.byUser.values()].flat().map((m) => m.id)) + 1
+  const row: SampleMessage = { id, category: 2, read_status: 0, release_time: new Date().toISOString().slice(0, 19).replace('T', ' '), ...msg }
+  rows.unshift(row)
+  mirrorUnread(ctx, userId)
+  return row
+}
+
 const list: Route = {
   path: 'message/list',
   auth: true,

@@ -19,11 +19,17 @@ import {
   type SampleMenu,
   type SampleNews,
 } from '../data/portal'
+import { directoryNews } from '../data/directory'
 
 interface PortalStore {
   news: SampleNews[]
   /** menus set by a test for one country (control route "portal") */
   menus: Record<string, SampleMenu[]>
+}
+
+/** Every news row of the sandbox, for the directory module's article and search. */
+export function newsRows(ctx: SandboxContext): readonly SampleNews[] {
+  return store(ctx).news
 }
 
 function store(ctx: SandboxContext): PortalStore {
@@ -100,6 +106,6 @@ export const portal: SandboxModule = {
     },
   },
   reset(ctx) {
-    ctx.store.set('portal', { news: seedNews(), menus: {} } satisfies PortalStore)
+    ctx.store.set('portal', { news: [...seedNews(), ...directoryNews()], menus: {} } satisfies PortalStore)
   },
 }

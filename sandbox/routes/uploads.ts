@@ -63,6 +63,13 @@ const KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'webp', type: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
 
+/** Whether `resourceId` names a picture that `userId` uploaded. */
+export function uploadedBy(ctx: SandboxContext, resourceId: unknown, userId: number): boolean {
+  const id = String(resourceId ?? '')
+  if (!/^[0-9a-f]{16}$/.test(id)) return false
+  return [...store(ctx)].some(([name, p]) => name.endsWith(`-${id}.${name.split('.').pop()}`) && p.userId === userId)
+}
+
 const upload: Route = {
   path: 'common/uploadImgLocal',
   unsigned: true,

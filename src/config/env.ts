@@ -43,6 +43,8 @@ export interface Settings {
   /** the WeChat reminder page: the official account's QR code (second image store) and its background */
   reminderQrUrl: string
   reminderBackgroundUrl: string
+  /** the news details' share picture when the article has none (image store) */
+  newsCoverUrl: string
 }
 
 export const settings: Settings = {
@@ -77,6 +79,7 @@ export const settings: Settings = {
   currencyIconOrigin: pick('VITE_CURRENCY_ICON_ORIGIN', '/imgstore'),
   reminderQrUrl: pick('VITE_REMINDER_QR_URL', `${pick('VITE_IMAGE_STORE_ORIGIN', '/imgstore')}/wechat/gzh_qrcode.png`),
   reminderBackgroundUrl: pick('VITE_REMINDER_BACKGROUND_URL', `${pick('VITE_ASSET_ORIGIN', '')}/asset/baidumini_img/my/gzh_follow_bg.png`),
+  newsCoverUrl: pick('VITE_NEWS_COVER_URL', `${pick('VITE_IMAGE_STORE_ORIGIN', '/imgstore')}/news/default-cover.png`),
 }
 
 /** The API base of the current environment; unknown names use production. */

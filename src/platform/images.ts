@@ -45,3 +45,19 @@ export async function compressImage(path: string, quality: number, maxSide: numb
   if (!blob) throw new Error('canvas export failed')
   return { tempFilePath: URL.createObjectURL(blob), ...size }
 }
+
+/** A drawn canvas as a JPEG on white (a cropped logo), with an object URL for showing it. */
+export async function canvasToJpeg(source: HTMLCanvasElement, quality = 90): Promise<{ file: Blob; path: string }> {
+  const canvas = document.createElement('canvas')
+  canvas.width = source.width
+  canvas.height = source.height
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('no canvas')
+  g.fillStyle = '#fff'
+  g.fillRect(0, 0, canvas.width, canvas.height)
+  g.drawImage(source, 0, 0)
+  const q = Math.min(100, Math.max(1, quality)) / 100
+  const file = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+  if (!file) throw new Error('canvas export failed')
+  return { file, path: URL.createObjectURL(file) }
+}
