@@ -61,6 +61,21 @@ function safe(c: bigint): Cents | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/** The exact product of an amount and its factors, unrounded; null when one is unreadable. */
+function product(amount: unknown, factors: readonly unknown[]): Decimal | null {
+  const first = parseDecimal(amount)
+  if (!first) return null
+  let units = first.units
+  let scale = first.scale
+  for (const f of factors) {
+    const d = parseDecimal(f)
+    if (!d) return null
+    units *= d.units
+    scale += d.scale
+  }
+  return { units, scale }
+}
+
 /** "19.9" → 1990; "0.075" → 8 (half-up); unreadable → null. */
 export function toCents(value: unknown): Cents | null {
   const d = parseDecimal(value)
@@ -72,17 +87,8 @@ export function toCents(value: unknown): Cents | null {
  * the cent: multiplyCents("0.07", 3) → 21, multiplyCents("19.9", 95, "0.01") → 1891.
  */
 export function multiplyCents(amount: unknown, ...factors: unknown[]): Cents | null {
-  const first = parseDecimal(amount)
-  if (!first) return null
-  let units = first.units
-  let scale = first.scale
-  for (const f of factors) {
-    const d = parseDecimal(f)
-    if (!d) return null
-    units *= d.units
-    scale += d.scale
-  }
-  return safe(decimalToCents({ units, scale }))
+  const p = product(amount, factors)
+  return p ? safe(decimalToCents(p)) : null
 }
 
 /** Cents as a number of yuan: 21 → 0.21 (an integer over 100 prints without noise). */
@@ -179,17 +185,8 @@ export function toCentsDown(value: unknown): Cents | null {
 
 /** The exact product of an amount and its factors, cut to the cent: multiplyCentsDown("90", 5, "0.01") → 450, ("0.19", 5, "0.01") → 0. */
 export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents | null {
-  const first = parseDecimal(amount)
-  if (!first) return null
-  let units = first.units
-  let scale = first.scale
-  for (const f of factors) {
-    const d = parseDecimal(f)
-    if (!d) return null
-    units *= d.units
-    scale += d.scale
-  }
-  return safe(decimalToCentsDown({ units, scale }))
+  const p = product(amount, factors)
+  return p ? safe(decimalToCentsDown(p)) : null
 }
 
 /** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
