@@ -16,7 +16,8 @@ import {
   DEMO_NUMBERS, DEMO_SETTINGS, STATUS_TEXT, availableGoods, demoAttempts,
   type AttemptSeed, type AutoRechargeGoods, type RechargedNumberSeed,
 } from '../data/autoRecharge'
-import { CHANGE, localDateTime, toCents, writeBalanceChange, yuanText } from './ledger'
+import { localDateTime } from '../data/localTime'
+import { CHANGE, toCents, writeBalanceChange, yuanText } from './ledger'
 import { messageStore } from './messages'
 import type { TopupOrderRecord } from './orders'
 

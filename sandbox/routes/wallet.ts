@@ -16,7 +16,8 @@ import {
   demoHistory, registerWalletPictures,
 } from '../data/wallet'
 import { DIGIT_ALPHABET, newGraphic, takeGraphic } from './accounts'
-import { CHANGE, checkLedger, ledgerRows, localDateTime, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
+import { localDateTime } from '../data/localTime'
+import { CHANGE, checkLedger, ledgerRows, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
 import { monthlyAmount, autoRechargeOpen } from './autoRecharge'
 
 registerWalletPictures()
