@@ -6,6 +6,7 @@
 // asked for while one runs is dropped; a reload empties the rows and starts at
 // page 1. A reload may start while a page is still on its way: that load is
 // superseded, and its answer is dropped, so old rows never mix into the new list.
+import { refusalText } from './refusal'
 
 export interface PageQuery {
   page: number
@@ -20,6 +21,20 @@ export interface PageQuery {
  * - `undefined` no answer (the request client has already told the user).
  */
 export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string } | undefined
+
+/** An answer of the service's usual list form, `{ code, msg, data: { list } }`, as the request client gives it. */
+type ListAnswer = Readonly<Record<string, unknown>> & { code?: unknown; data?: unknown }
+
+/**
+ * What a page answer of the usual list form came to: 200 gives `data.list` (a
+ * missing list ends paging), any other code is refused with its `msg`.
+ */
+export function listPageOutcome<T>(res: ListAnswer | null | undefined): PageOutcome<T> {
+  if (!res) return undefined
+  if (res.code !== 200) return { refused: refusalText(res) }
+  const data = res.data as { list?: T[] | null } | null | undefined
+  return { rows: data && Array.isArray(data.list) ? data.list : undefined }
+}
 
 export interface PagedState<T> {
   rows: T[]

@@ -4,8 +4,8 @@ import { reactive, shallowReactive } from 'vue'
 import { topupApi } from '~/api'
 import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText, toastRefusal } from '~/util/refusal'
+import { createPagedList, listPageOutcome, pagedState } from '~/util/pagedList'
+import { toastRefusal } from '~/util/refusal'
 import { showToast } from '~/platform/feedback'
 import { fetchUserRecord } from './userRecord'
 
@@ -58,13 +58,7 @@ export function createPointsPage() {
   const list = createPagedList<PointsLogEntry>(
     {
       pageSize: POINTS_PAGE_SIZE,
-      async fetchPage(query): Promise<PageOutcome<PointsLogEntry>> {
-        const res = await topupApi.pointsRecord({ type: state.tab, ...query })
-        if (!res) return undefined
-        if (res.code !== 200) return { refused: refusalText(res) }
-        const data = res.data as { list?: PointsLogEntry[] | null } | null
-        return { rows: data && Array.isArray(data.list) ? data.list : undefined }
-      },
+      fetchPage: async (query) => listPageOutcome<PointsLogEntry>(await topupApi.pointsRecord({ type: state.tab, ...query })),
       onRefused: (msg) => showToast({ title: msg, icon: 'none' }),
     },
     shallowReactive(pagedState<PointsLogEntry>()),

@@ -4,8 +4,7 @@
 import { shallowReactive } from 'vue'
 import { topupApi } from '~/api'
 import { showToast } from '~/platform/feedback'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText } from '~/util/refusal'
+import { createPagedList, listPageOutcome, pagedState } from '~/util/pagedList'
 
 export interface PrizeRecord {
   id: number | string
@@ -81,13 +80,7 @@ export function createPrizeList() {
   return createPagedList<PrizeRecord>(
     {
       pageSize: PRIZE_PAGE_SIZE,
-      async fetchPage(query): Promise<PageOutcome<PrizeRecord>> {
-        const res = await topupApi.winningRecord({ ...query })
-        if (!res) return undefined
-        if (res.code !== 200) return { refused: refusalText(res) }
-        const data = res.data as { list?: PrizeRecord[] | null } | null
-        return { rows: data && Array.isArray(data.list) ? data.list : undefined }
-      },
+      fetchPage: async (query) => listPageOutcome<PrizeRecord>(await topupApi.winningRecord({ ...query })),
       onRefused: (msg) => showToast({ title: msg, icon: 'none' }),
     },
     shallowReactive(pagedState<PrizeRecord>()),
