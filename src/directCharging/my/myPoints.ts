@@ -46,6 +46,12 @@ export const POINTS_PAGE_SIZE = 10
 export const BUILT_IN_RULE =
   '1.下单充值即可获得积分；2.充值时勾选积分抵扣，积分可抵扣部分充值金额；3.积分不可转赠，也不可提现；4.积分抵扣金额不超过商品价格的一定比例，以结算页显示为准；5.如有疑问，请联系客服。'
 
+/** The points balance of the user record, or null when none came (the page keeps its blank balance). */
+export async function fetchPointsBalance(): Promise<string | number | null> {
+  const user = await fetchUserRecord()
+  return user ? ((user.total_integral ?? '') as string | number) : null
+}
+
 export function createPointsPage() {
   const state = reactive({
     tab: 0 as PointsTab,
@@ -76,8 +82,8 @@ export function createPointsPage() {
   }
 
   async function loadUser(): Promise<void> {
-    const user = await fetchUserRecord()
-    if (user) state.balance = (user.total_integral ?? '') as string | number
+    const balance = await fetchPointsBalance()
+    if (balance !== null) state.balance = balance
   }
 
   function open(): void {
