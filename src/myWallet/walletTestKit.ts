@@ -12,6 +12,8 @@ const mounted: VueWrapper[] = []
 export function usePageKit(): void {
   afterEach(() => {
     for (const w of mounted.splice(0)) w.unmount()
+    // what a page teleported out of its root (pop-ups, sheets) goes too
+    document.body.innerHTML = ''
     vi.useRealTimers()
   })
 }
