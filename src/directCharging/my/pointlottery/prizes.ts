@@ -1,9 +1,12 @@
 // My prizes: the won-prize records with their state, and what "查看" does for
 // the two kinds that need the user's input (a shipping address for goods, a
 // number for phone credit).
-import { shallowReactive } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import { topupApi } from '~/api'
+import { Events } from '~/config/storageKeys'
+import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
+import { navigateTo } from '~/platform/router'
 import { createPagedList, listPageOutcome, pagedState } from '~/util/pagedList'
 
 export interface PrizeRecord {
@@ -85,4 +88,43 @@ export function createPrizeList() {
     },
     shallowReactive(pagedState<PrizeRecord>()),
   )
+}
+
+/** Rows this close to the end of the list's own scroll box ask for the next page. */
+export const NEAR_END = 50
+
+/** The my-prizes page: the list, and what "查看" opens (a pop-up of what was sent, the expired notice, a form). */
+export function createMyPrizesPage() {
+  const list = createPrizeList()
+  const shown = ref<PrizeRecord | null>(null)
+  const popup = ref<'address' | 'credit' | null>(null)
+  const expired = ref(false)
+
+  function view(r: PrizeRecord): void {
+    const step = viewStep(r)
+    if (step.kind === 'address' || step.kind === 'credit') {
+      shown.value = r
+      popup.value = step.kind
+    } else if (step.kind === 'expired') expired.value = true
+    else if (step.kind === 'open') void navigateTo(step.url)
+    else if (step.kind === 'toast') showToast({ title: step.title, icon: 'none' })
+  }
+
+  return {
+    list,
+    rows: list.state,
+    empty: computed(() => list.state.answered && list.state.rows.length === 0),
+    shown,
+    popup,
+    expired,
+    view,
+    close: () => (popup.value = null),
+    open: () => emit(Events.updata, {}),
+    /** back from a form, the list shows the record's new state */
+    show: () => void list.reload({ clearAnswered: true }),
+    onListScroll(e: Event): void {
+      const el = e.target as HTMLElement
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) void list.loadMore()
+    },
+  }
 }
