@@ -189,12 +189,24 @@ export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents
   return p ? safe(decimalToCentsDown(p)) : null
 }
 
-/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
-export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+/** The exact difference `a` − `b`; null when one is unreadable. */
+function difference(a: unknown, b: unknown): Decimal | null {
   const x = parseDecimal(a)
   const y = parseDecimal(b)
   if (!x || !y) return null
   const scale = Math.max(x.scale, y.scale)
-  const units = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
-  return safe(decimalToCentsDown({ units, scale }))
+  return { units: x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale), scale }
+}
+
+/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
+export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+  const d = difference(a, b)
+  return d ? safe(decimalToCentsDown(d)) : null
+}
+
+/** The sign of `a` − `b` in exact digits, not cents: compareExact("60.001", 60) → 1; 0 when one is unreadable. */
+export function compareExact(a: unknown, b: unknown): -1 | 0 | 1 {
+  const d = difference(a, b)
+  if (!d) return 0
+  return d.units > 0n ? 1 : d.units < 0n ? -1 : 0
 }
