@@ -117,8 +117,11 @@ export function useWithdrawal() {
       if (Number(res.code) === 200) {
         state.amount = ''
         state.captcha = ''
+        toastRefusal({ msg: refusalText(res, '提现申请已提交') })
+      } else {
+        // a refusal the request client has shown already is not shown twice
+        toastRefusal(res)
       }
-      toastRefusal({ msg: refusalText(res, Number(res.code) === 200 ? '提现申请已提交' : undefined) })
     } finally {
       state.applying = false
     }
