@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shallowReactive, watchEffect, nextTick } from 'vue'
 import { createPagedList, listPageOutcome, pagedState, type PageOutcome, type PageQuery } from './pagedList'
-import { REFUSAL_FALLBACK } from './refusal'
+import { announceRefusal, REFUSAL_FALLBACK } from './refusal'
 
 interface Pending {
   query: PageQuery
@@ -69,6 +69,7 @@ describe('paging', () => {
 
   it.each([
     ['a refusal', { refused: '系统繁忙' } as const, ['系统繁忙']],
+    ['a refusal the request client has shown', { refused: '系统繁忙', announced: true } as const, []],
     ['no answer', undefined, []],
   ])('after %s the rows, page and flags stay and the same page is asked again', async (_name, failure, told) => {
     const onRefused = vi.fn()
@@ -219,9 +220,15 @@ describe('a page answer of the usual list form', () => {
     ['no list: paging ends', { code: 200, data: {} }, { rows: undefined }],
     ['no data: paging ends', { code: 200, data: null }, { rows: undefined }],
     ['a list that is no array: paging ends', { code: 200, data: { list: 'x' } }, { rows: undefined }],
-    ['a refusal with its message', { code: 400, msg: '请先登录' }, { refused: '请先登录' }],
-    ['a refusal without one', { code: 500 }, { refused: REFUSAL_FALLBACK }],
+    ['a refusal with its message', { code: 500, msg: '请先登录' }, { refused: '请先登录', announced: false }],
+    ['a refusal without one', { code: 500 }, { refused: REFUSAL_FALLBACK, announced: false }],
   ])('%s', (_, res, outcome) => {
     expect(listPageOutcome<number>(res)).toEqual(outcome)
+  })
+
+  it('marks a refusal the request client has shown', () => {
+    const res = { code: 400, msg: '请先登录' }
+    announceRefusal(res)
+    expect(listPageOutcome<number>(res)).toEqual({ refused: '请先登录', announced: true })
   })
 })

@@ -6,7 +6,7 @@
 // asked for while one runs is dropped; a reload empties the rows and starts at
 // page 1. A reload may start while a page is still on its way: that load is
 // superseded, and its answer is dropped, so old rows never mix into the new list.
-import { refusalText } from './refusal'
+import { refusalAnnounced, refusalText } from './refusal'
 
 export interface PageQuery {
   page: number
@@ -17,10 +17,11 @@ export interface PageQuery {
  * What one page request came to, as the screen reads the service's answer:
  * - `{ rows }` accepted (`rows` missing or null: the service has no more pages); with `total`, the
  *   number of rows the service has for the list, paging also ends once the rows shown reach it;
- * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later;
+ * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later
+ *   (`announced`: the request client has shown the refusal already, so `onRefused` is not told);
  * - `undefined` no answer (the request client has already told the user).
  */
-export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string } | undefined
+export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string; announced?: boolean } | undefined
 
 /** An answer of the service's usual list form, `{ code, msg, data: { list } }`, as the request client gives it. */
 type ListAnswer = Readonly<Record<string, unknown>> & { code?: unknown; data?: unknown }
@@ -31,7 +32,7 @@ type ListAnswer = Readonly<Record<string, unknown>> & { code?: unknown; data?: u
  */
 export function listPageOutcome<T>(res: ListAnswer | null | undefined): PageOutcome<T> {
   if (!res) return undefined
-  if (res.code !== 200) return { refused: refusalText(res) }
+  if (res.code !== 200) return { refused: refusalText(res), announced: refusalAnnounced(res) }
   const data = res.data as { list?: T[] | null } | null | undefined
   return { rows: data && Array.isArray(data.list) ? data.list : undefined }
 }
@@ -102,7 +103,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
     state.loading = false
     if (outcome === undefined) return true
     if ('refused' in outcome) {
-      options.onRefused?.(outcome.refused)
+      if (!outcome.announced) options.onRefused?.(outcome.refused)
       return true
     }
     state.answered = true

@@ -11,7 +11,7 @@ import type { MonthRange } from '~/components/datePicker/monthRange'
 import { emit } from '~/platform/bus'
 import { onReachBottom } from '~/platform/hooks'
 import { createPagedList, pagedState, type PagedState } from '~/util/pagedList'
-import { toastRefusal } from '~/util/refusal'
+import { refusalAnnounced, toastRefusal } from '~/util/refusal'
 
 export const RECORDS_PAGE_SIZE = 20
 
@@ -24,7 +24,7 @@ export function useMonthRecords<T>(endpoint: Endpoint, extra: () => Record<strin
       async fetchPage(q) {
         const res = await endpoint({ ...q, start_time: range.start_time, end_time: range.end_time, ...extra() })
         if (!res) return undefined
-        if (Number(res.code) !== 200) return { refused: String(res.msg ?? '') }
+        if (Number(res.code) !== 200) return { refused: String(res.msg ?? ''), announced: refusalAnnounced(res) }
         const rows = res.data?.list
         return { rows: Array.isArray(rows) ? (rows as T[]) : null }
       },
