@@ -31,6 +31,12 @@ export interface PrizeRecord {
 export const MY_PRIZES_PAGE = '/directCharging/my/pointlottery/myPrize'
 export const ADDRESS_PAGE = '/directCharging/my/pointlottery/address'
 export const REDEMPTION_PAGE = '/directCharging/my/pointlottery/callFeeRedemption'
+
+/** The shipping-address form of a won record, with its deadline when it has one. */
+export function addressFormUrl(recordId: unknown, expiration: string | null | undefined): string {
+  const time = expiration ? `&time=${encodeURIComponent(expiration)}` : ''
+  return `${ADDRESS_PAGE}?recordId=${encodeURIComponent(String(recordId ?? ''))}${time}`
+}
 export const PRIZE_PAGE_SIZE = 10
 
 /** The name column of a row. */
@@ -68,10 +74,7 @@ export function viewStep(r: PrizeRecord): ViewStep {
   if (state === 0 && submitted) return { kind: type === 2 ? 'address' : 'credit' }
   if (state === 2) return { kind: 'expired' }
   if (state === 0) {
-    if (type === 2) {
-      const time = r.expiration_time ? `&time=${encodeURIComponent(r.expiration_time)}` : ''
-      return { kind: 'open', url: `${ADDRESS_PAGE}?recordId=${encodeURIComponent(String(r.id))}${time}` }
-    }
+    if (type === 2) return { kind: 'open', url: addressFormUrl(r.id, r.expiration_time) }
     return { kind: 'open', url: `${REDEMPTION_PAGE}?info=${encodeURIComponent(JSON.stringify(r))}` }
   }
   if (state === 1) return { kind: 'toast', title: '奖品已领取' }
