@@ -17,7 +17,7 @@ import {
 } from '../data/autoRecharge'
 import { localDateTime } from '../data/localTime'
 import { CHANGE, toCents, writeBalanceChange, yuanText } from './ledger'
-import { paging, pushMessage } from './walletKit'
+import { monthOf, paging, pushMessage } from './walletKit'
 import type { TopupOrderRecord } from './orders'
 
 const MAX_SETTINGS = 50
@@ -169,9 +169,7 @@ function savePhoneGoods(req: RouteRequest): ApiAnswer {
 
 function dateFilter(value: unknown): { y: number; m: number } | null | 'bad' {
   if (value === undefined || value === null || value === '') return null
-  const mt = /^(\d{4})-(\d{1,2})$/.exec(String(value).trim())
-  if (!mt || Number(mt[2]) < 1 || Number(mt[2]) > 12) return 'bad'
-  return { y: Number(mt[1]), m: Number(mt[2]) }
+  return monthOf(value) ?? 'bad'
 }
 
 function getRecordList(req: RouteRequest): ApiAnswer {

@@ -17,7 +17,7 @@ import { DIGIT_ALPHABET, newGraphic, takeGraphic } from './accounts'
 import { localDateTime } from '../data/localTime'
 import { CHANGE, checkLedger, ledgerRows, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
 import { monthlyAmount, autoRechargeOpen } from './autoRecharge'
-import { paging, pushMessage } from './walletKit'
+import { monthOf, paging, pushMessage } from './walletKit'
 
 registerWalletPictures()
 
@@ -109,15 +109,6 @@ function accountSwitch(ctx: SandboxContext): { wechat_pay: number; alipay_pay: n
 }
 
 // ---- months ----
-
-/** "2026-3" or "2026-03" → the first ms of that month; null for anything else. */
-function monthOf(value: unknown): { y: number; m: number } | null {
-  const mt = /^(\d{4})-(\d{1,2})$/.exec(text(value))
-  if (!mt) return null
-  const y = Number(mt[1])
-  const m = Number(mt[2])
-  return m >= 1 && m <= 12 ? { y, m } : null
-}
 
 type Range = { from: number; to: number }
 

@@ -1,5 +1,5 @@
-// What the wallet and auto-recharge stand-ins both do: read the paging of a
-// list request, and put a notice into the user's message centre.
+// What the wallet and auto-recharge stand-ins both do: read the paging and the
+// month of a list request, and put a notice into the user's message centre.
 import type { SandboxContext } from '../core/types'
 import { localDateTime } from '../data/localTime'
 import { seedMessages } from '../data/messages'
@@ -10,6 +10,15 @@ export function paging(body: Record<string, any>): { page: number; size: number 
   const page = Math.max(1, Math.floor(Number(body.page) || 1))
   const size = Math.min(100, Math.max(1, Math.floor(Number(body.page_size) || 20)))
   return { page, size }
+}
+
+/** "2026-3" or "2026-03" → year and month; null for anything else. */
+export function monthOf(value: unknown): { y: number; m: number } | null {
+  const mt = /^(\d{4})-(\d{1,2})$/.exec(value === undefined || value === null ? '' : String(value).trim())
+  if (!mt) return null
+  const y = Number(mt[1])
+  const m = Number(mt[2])
+  return m >= 1 && m <= 12 ? { y, m } : null
 }
 
 /** A new unread wallet message (category 2) on top of the user's list; nothing when the message module is absent. */
