@@ -17,7 +17,7 @@ import {
 } from '../data/autoRecharge'
 import { localDateTime } from '../data/localTime'
 import { CHANGE, toCents, writeBalanceChange, yuanText } from './ledger'
-import { monthOf, paging, pushMessage } from './walletKit'
+import { monthOf, paging, pushMessage, route } from './walletKit'
 import type { TopupOrderRecord } from './orders'
 
 const MAX_SETTINGS = 50
@@ -272,8 +272,6 @@ function run(ctx: SandboxContext, userId: number, day: number): AttemptSeed[] {
   }
   return made
 }
-
-const route = (path: string, handle: (req: RouteRequest) => ApiAnswer) => ({ path, auth: true, handle })
 
 export const autoRecharge: SandboxModule = {
   name: 'autoRecharge',

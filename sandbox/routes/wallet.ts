@@ -17,7 +17,7 @@ import { DIGIT_ALPHABET, newGraphic, takeGraphic } from './accounts'
 import { localDateTime } from '../data/localTime'
 import { CHANGE, checkLedger, ledgerRows, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
 import { monthlyAmount, autoRechargeOpen } from './autoRecharge'
-import { monthOf, paging, pushMessage } from './walletKit'
+import { monthOf, paging, pushMessage, route } from './walletKit'
 
 registerWalletPictures()
 
@@ -406,8 +406,6 @@ function seedDemo(ctx: SandboxContext): void {
     freeze: DEMO_WALLET.freeze_sharing,
   })
 }
-
-const route = (path: string, handle: (req: RouteRequest) => ApiAnswer) => ({ path, auth: true, handle })
 
 export const wallet: SandboxModule = {
   name: 'wallet',

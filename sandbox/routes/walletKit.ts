@@ -1,9 +1,13 @@
-// What the wallet and auto-recharge stand-ins both do: read the paging and the
-// month of a list request, and put a notice into the user's message centre.
-import type { SandboxContext } from '../core/types'
+// What the wallet and auto-recharge stand-ins both do: declare their signed-in
+// routes, read the paging and the month of a list request, and put a notice
+// into the user's message centre.
+import type { ApiAnswer, Route, RouteRequest, SandboxContext } from '../core/types'
 import { localDateTime } from '../data/localTime'
 import { seedMessages } from '../data/messages'
 import { messageStore } from './messages'
+
+/** A route of the signed-in user (every wallet and auto-recharge endpoint is one). */
+export const route = (path: string, handle: (req: RouteRequest) => ApiAnswer): Route => ({ path, auth: true, handle })
 
 /** `page` from 1, `page_size` 1 to 100 (20 when missing). */
 export function paging(body: Record<string, any>): { page: number; size: number } {
