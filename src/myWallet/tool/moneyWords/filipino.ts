@@ -8,8 +8,6 @@ const SCALES = ['', 'libo', 'milyon', 'bilyon', 'trilyon']
 
 export const FILIPINO_MESSAGES = { invalid: 'Pakilagay ang wastong halaga ng pera', overLimit: 'Ang halaga ay lumampas sa limitasyon' }
 
-export const capitalizeFirstLetter = capitalizeFirst
-
 /**
  * The Tagalog linker between a number and what it counts: "-ng" after a vowel
  * (dalawang daan, sampung libo), "-g" after "n" (isang daang libo), else " na"
@@ -59,7 +57,7 @@ export function numberToFilipinoWords(amount: string | DigitAmount): string {
       .join(' ')
   }
   const c = centsOf(a)
-  return capitalizeFirstLetter(words) + ' Piso' + (c ? ' at ' + cents(c) + ' Sentimo' : ' lamang')
+  return capitalizeFirst(words) + ' Piso' + (c ? ' at ' + cents(c) + ' Sentimo' : ' lamang')
 }
 
 /** The Filipino entry of the money-in-words page: words, or one of `FILIPINO_MESSAGES`. */
