@@ -74,6 +74,11 @@ export interface PagedList<T> {
   reload(options?: ReloadOptions): Promise<boolean>
 }
 
+/** Whether a list shows its empty state: an answer came for it and brought no rows. */
+export function listEmpty(state: Pick<PagedState<unknown>, 'answered' | 'rows'>): boolean {
+  return state.answered && state.rows.length === 0
+}
+
 export function pagedState<T>(): PagedState<T> {
   return { rows: [], page: 1, more: true, loading: false, answered: false }
 }

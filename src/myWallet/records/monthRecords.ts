@@ -10,7 +10,7 @@ import { formatDate } from '~/components/datePicker/formatDate'
 import type { MonthRange } from '~/components/datePicker/monthRange'
 import { emit } from '~/platform/bus'
 import { onReachBottom } from '~/platform/hooks'
-import { createPagedList, pagedState, type PagedState } from '~/util/pagedList'
+import { createPagedList, listEmpty, pagedState, type PagedState } from '~/util/pagedList'
 import { refusalAnnounced, toastRefusal } from '~/util/refusal'
 
 export const RECORDS_PAGE_SIZE = 20
@@ -39,7 +39,7 @@ export function useMonthRecords<T>(endpoint: Endpoint, extra: () => Record<strin
     state,
     range,
     /** true once an answer brought no rows for the current tab and range */
-    empty: computed(() => state.answered && state.rows.length === 0),
+    empty: computed(() => listEmpty(state)),
     /** Opening the screen: a page view, then page 1. */
     load(): void {
       emit(Events.updata, {})

@@ -7,7 +7,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
-import { createPagedList, listPageOutcome, pagedState } from '~/util/pagedList'
+import { createPagedList, listEmpty, listPageOutcome, pagedState } from '~/util/pagedList'
 
 export interface PrizeRecord {
   id: number | string
@@ -116,7 +116,7 @@ export function createMyPrizesPage() {
   return {
     list,
     rows: list.state,
-    empty: computed(() => list.state.answered && list.state.rows.length === 0),
+    empty: computed(() => listEmpty(list.state)),
     shown,
     popup,
     expired,
