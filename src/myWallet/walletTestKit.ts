@@ -1,5 +1,5 @@
-// Test support for the wallet pages: opening a page on the app's page stack
-// (optionally above another) and reading what it shows.
+// Test support for the wallet and rewards pages: opening a page on the app's
+// page stack (optionally above another) and reading what it shows.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import AppRoot from '~/AppRoot.vue'
