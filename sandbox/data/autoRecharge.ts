@@ -6,6 +6,7 @@
 // they are the oldest, so they lie beyond the first hundred records. Only the
 // attempts of a run (the control route) carry an order of this sandbox.
 import { catalogues, type SampleGoods } from './catalogue'
+import { localDateTime } from './localTime'
 
 export interface RechargedNumberSeed {
   phone: string
@@ -87,11 +88,6 @@ export interface AttemptSeed {
 
 export const STATUS_TEXT: Record<number, string> = { 1: '充值中', 2: '充值成功', 3: '充值失败' }
 
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /**
  * The demo's attempts, newest first: 136 monthly attempts (ids 640 down to 505)
  * over the last months, then the four failures 504 to 501.
@@ -116,7 +112,7 @@ export function demoAttempts(nowMs: number = Date.now()): AttemptSeed[] {
       rows.push({
         id,
         phone: p.phone,
-        time: stamp(at),
+        time: localDateTime(at.getTime()),
         trigger_condition: `每月${p.day}号自动充值`,
         goods_value: p.value,
         currency_code: p.currency,
@@ -133,7 +129,7 @@ export function demoAttempts(nowMs: number = Date.now()): AttemptSeed[] {
   const fail = (fid: number, phone: string, text: string, value: string, currency: string, day: number): AttemptSeed => ({
     id: fid,
     phone,
-    time: stamp(new Date(oldest.getFullYear(), oldest.getMonth(), day, 8, 0, 0)),
+    time: localDateTime(new Date(oldest.getFullYear(), oldest.getMonth(), day, 8, 0, 0).getTime()),
     trigger_condition: `每月${day}号自动充值`,
     goods_value: value,
     currency_code: currency,

@@ -2,6 +2,7 @@
 // cycle and its rule, the lottery activities with prizes and winners, and won
 // prizes in every state. Times are built from the sandbox clock at reset, so
 // open prizes stay open and expired ones stay expired.
+import { localDateTime } from './localTime'
 
 export interface PointsLogRow {
   channel: number
@@ -56,14 +57,6 @@ export interface PrizeRecordRow {
 }
 
 const DAY = 24 * 3600 * 1000
-
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-export const localDate = (ms: number): string => localDateTime(ms).slice(0, 10)
 
 const ICON = '/asset/baidumini_img/directCharging/signIn/coin.png'
 const BIG_ICON = '/asset/baidumini_img/directCharging/signIn/bigcoin.png'

@@ -10,14 +10,14 @@
 //   autoRechargeState  { userId? } → the switch, the settings and the number of attempts
 import { fail, ok } from '../core/answer'
 import type { ApiAnswer, RouteRequest, SandboxContext, SandboxModule } from '../core/types'
-import { seedMessages } from '../data/messages'
 import { ORDER_STATUS_NAMES } from '../data/orders'
 import {
   DEMO_NUMBERS, DEMO_SETTINGS, STATUS_TEXT, availableGoods, demoAttempts,
   type AttemptSeed, type AutoRechargeGoods, type RechargedNumberSeed,
 } from '../data/autoRecharge'
-import { CHANGE, localDateTime, toCents, writeBalanceChange, yuanText } from './ledger'
-import { messageStore } from './messages'
+import { localDateTime } from '../data/localTime'
+import { CHANGE, toCents, writeBalanceChange, yuanText } from './ledger'
+import { monthOf, paging, pushMessage, route } from './walletKit'
 import type { TopupOrderRecord } from './orders'
 
 const MAX_SETTINGS = 50
@@ -169,16 +169,13 @@ function savePhoneGoods(req: RouteRequest): ApiAnswer {
 
 function dateFilter(value: unknown): { y: number; m: number } | null | 'bad' {
   if (value === undefined || value === null || value === '') return null
-  const mt = /^(\d{4})-(\d{1,2})$/.exec(String(value).trim())
-  if (!mt || Number(mt[2]) < 1 || Number(mt[2]) > 12) return 'bad'
-  return { y: Number(mt[1]), m: Number(mt[2]) }
+  return monthOf(value) ?? 'bad'
 }
 
 function getRecordList(req: RouteRequest): ApiAnswer {
   const { body } = req
   const u = userAuto(req.ctx, req.userId!)
-  const page = Math.max(1, Math.floor(Number(body.page) || 1))
-  const size = Math.min(100, Math.max(1, Math.floor(Number(body.page_size) || 20)))
+  const { page, size } = paging(body)
   const phone = body.phone === undefined || body.phone === null ? '' : String(body.phone).trim()
   const month = dateFilter(body.date)
   if (month === 'bad') return fail('日期格式错误')
@@ -188,18 +185,6 @@ function getRecordList(req: RouteRequest): ApiAnswer {
 }
 
 // ---- a run ----
-
-function pushMessage(ctx: SandboxContext, userId: number, type: number, title: string, attemptId: number): void {
-  const store = messageStore(ctx)
-  if (!store) return
-  let rows = store.byUser.get(userId)
-  if (!rows) {
-    rows = seedMessages()
-    store.byUser.set(userId, rows)
-  }
-  const id = Math.max(0, ...rows.map((m) => m.id)) + 1
-  rows.unshift({ id, category: 2, type, title, release_time: localDateTime(Date.now()), read_status: 0, associated_fields: String(attemptId) })
-}
 
 interface OrdersStore {
   seq: number
@@ -267,13 +252,13 @@ function run(ctx: SandboxContext, userId: number, day: number): AttemptSeed[] {
     const balance = toCents(ctx.users.get(userId)!.total_balance) ?? 0
     if (!n || !g) {
       attempt.status_text = '商品已下架'
-      pushMessage(ctx, userId, 10, '自动充值失败：所选商品已下架', attempt.id)
+      pushMessage(ctx, userId, { type: 10, title: '自动充值失败：所选商品已下架', associated: String(attempt.id) })
     } else if (ctx.settings.autoRechargeAccountBlocked) {
       attempt.status_text = '帐户异常'
-      pushMessage(ctx, userId, 11, '自动充值失败：充值帐户异常', attempt.id)
+      pushMessage(ctx, userId, { type: 11, title: '自动充值失败：充值帐户异常', associated: String(attempt.id) })
     } else if (balance < price) {
       attempt.status_text = '余额不足'
-      pushMessage(ctx, userId, 9, '自动充值失败：钱包余额不足，请及时充值', attempt.id)
+      pushMessage(ctx, userId, { type: 9, title: '自动充值失败：钱包余额不足，请及时充值', associated: String(attempt.id) })
     } else {
       const order = placeOrder(ctx, userId, n, g, day, at)
       writeBalanceChange(ctx, userId, { type: CHANGE.autoRechargePayment, cents: -price, order_no: order?.order_no ?? '', at })
@@ -287,8 +272,6 @@ function run(ctx: SandboxContext, userId: number, day: number): AttemptSeed[] {
   }
   return made
 }
-
-const route = (path: string, handle: (req: RouteRequest) => ApiAnswer) => ({ path, auth: true, handle })
 
 export const autoRecharge: SandboxModule = {
   name: 'autoRecharge',

@@ -4,6 +4,7 @@
 // add up to the balance, and each row's `balance_after_change` is the running
 // total up to that row.
 import type { SandboxContext } from '../core/types'
+import { localDateTime } from '../data/localTime'
 
 /** Kinds of change, as the balance records name them. */
 export const CHANGE = {
@@ -61,12 +62,6 @@ export function yuanText(c: number): string {
   const sign = c < 0 ? '-' : ''
   const a = Math.abs(c)
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
-
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 // ---- state ----

@@ -12,10 +12,11 @@ import { registerPictures } from '../core/pictures'
 import { fail, ok } from '../core/answer'
 import type { Route, RouteRequest, SandboxContext, SandboxModule, SandboxUser } from '../core/types'
 import { catalogueOf } from '../data/catalogue'
+import { localDate, localDateTime } from '../data/localTime'
 import type { SeedCoupon } from '../data/orders'
 import { rewardPictures } from '../data/rewardPictures'
 import {
-  integralRule, localDate, localDateTime, seedActivities, seedPointsLog, seedPrizeRecords, seedWinners, signInCycle,
+  integralRule, seedActivities, seedPointsLog, seedPrizeRecords, seedWinners, signInCycle,
   type PointsLogRow, type PrizeRecordRow, type SampleActivity, type SamplePrize,
 } from '../data/rewards'
 import { userCoupons } from './orders'

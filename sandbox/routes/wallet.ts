@@ -9,15 +9,15 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok } from '../core/answer'
 import type { ApiAnswer, RouteRequest, SandboxContext, SandboxModule } from '../core/types'
-import { messageStore } from './messages'
-import { seedMessages } from '../data/messages'
 import {
   DEMO_WALLET, RECHARGE_INSTRUCTIONS, RECHARGE_RULE, WALLET_COUPON_RULE, WITHDRAW_FEE_PERCENT, WITHDRAWAL_INSTRUCTIONS,
   demoHistory, registerWalletPictures,
 } from '../data/wallet'
 import { DIGIT_ALPHABET, newGraphic, takeGraphic } from './accounts'
-import { CHANGE, checkLedger, ledgerRows, localDateTime, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
+import { localDateTime } from '../data/localTime'
+import { CHANGE, checkLedger, ledgerRows, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
 import { monthlyAmount, autoRechargeOpen } from './autoRecharge'
+import { monthOf, paging, pushMessage, route } from './walletKit'
 
 registerWalletPictures()
 
@@ -110,15 +110,6 @@ function accountSwitch(ctx: SandboxContext): { wechat_pay: number; alipay_pay: n
 
 // ---- months ----
 
-/** "2026-3" or "2026-03" → the first ms of that month; null for anything else. */
-function monthOf(value: unknown): { y: number; m: number } | null {
-  const mt = /^(\d{4})-(\d{1,2})$/.exec(text(value))
-  if (!mt) return null
-  const y = Number(mt[1])
-  const m = Number(mt[2])
-  return m >= 1 && m <= 12 ? { y, m } : null
-}
-
 type Range = { from: number; to: number }
 
 function monthRange(body: Record<string, any>): Range | ApiAnswer {
@@ -130,12 +121,6 @@ function monthRange(body: Record<string, any>): Range | ApiAnswer {
   let b = new Date(end.y, end.m, 1).getTime()
   if (a >= b) [a, b] = [new Date(end.y, end.m - 1, 1).getTime(), new Date(start.y, start.m, 1).getTime()]
   return { from: a, to: b }
-}
-
-function paging(body: Record<string, any>): { page: number; size: number } {
-  const page = Math.max(1, Math.floor(Number(body.page) || 1))
-  const size = Math.min(100, Math.max(1, Math.floor(Number(body.page_size) || 20)))
-  return { page, size }
 }
 
 /** Which kinds of change each tab of the balance records covers. */
@@ -335,18 +320,6 @@ function withdrawalApply(req: RouteRequest): ApiAnswer {
   return ok({ id: entry.id, fee: yuanText(fee), final_amount: yuanText(cents - fee) }, '提现申请已提交，请等待审核')
 }
 
-function pushMessage(ctx: SandboxContext, userId: number, title: string, associated: string): void {
-  const store = messageStore(ctx)
-  if (!store) return
-  let rows = store.byUser.get(userId)
-  if (!rows) {
-    rows = seedMessages()
-    store.byUser.set(userId, rows)
-  }
-  const id = Math.max(0, ...rows.map((m) => m.id)) + 1
-  rows.unshift({ id, category: 2, type: 4, title, release_time: localDateTime(Date.now()), read_status: 0, associated_fields: associated })
-}
-
 // ---- records ----
 
 function balanceRecord(req: RouteRequest): ApiAnswer {
@@ -434,8 +407,6 @@ function seedDemo(ctx: SandboxContext): void {
   })
 }
 
-const route = (path: string, handle: (req: RouteRequest) => ApiAnswer) => ({ path, auth: true, handle })
-
 export const wallet: SandboxModule = {
   name: 'wallet',
   routes: [
@@ -468,9 +439,9 @@ export const wallet: SandboxModule = {
         w.reject_reason = text(body.reason) || '提现信息有误，请核对后重新申请'
         writeBalanceChange(ctx, w.user_id, { type: CHANGE.withdrawalRejected, cents: w.total_cents, order_no: `WD${w.id}` })
         account(ctx, w.user_id).unconditional += w.unconditional_cents
-        pushMessage(ctx, w.user_id, '您的提现申请已被驳回', String(w.id))
+        pushMessage(ctx, w.user_id, { type: 4, title: '您的提现申请已被驳回', associated: String(w.id) })
       } else {
-        pushMessage(ctx, w.user_id, '您的提现申请已到账，请注意查收', String(w.id))
+        pushMessage(ctx, w.user_id, { type: 4, title: '您的提现申请已到账，请注意查收', associated: String(w.id) })
       }
       return publicEntry(w)
     },

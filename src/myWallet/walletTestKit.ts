@@ -1,5 +1,5 @@
-// Test support for the wallet pages: opening a page on the app's page stack
-// (optionally above another) and reading what it shows.
+// Test support for the wallet and rewards pages: opening a page on the app's
+// page stack (optionally above another) and reading what it shows.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import AppRoot from '~/AppRoot.vue'
@@ -12,6 +12,8 @@ const mounted: VueWrapper[] = []
 export function usePageKit(): void {
   afterEach(() => {
     for (const w of mounted.splice(0)) w.unmount()
+    // what a page teleported out of its root (pop-ups, sheets) goes too
+    document.body.innerHTML = ''
     vi.useRealTimers()
   })
 }

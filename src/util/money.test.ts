@@ -3,6 +3,7 @@ import {
   compareDecimal,
   dropZeroCents,
   removeTrailingZeros,
+  compareExact,
   compareMoney,
   discountedPrice,
   formatCents,
@@ -124,6 +125,16 @@ describe('sums and comparisons', () => {
     ['10000000.01', 10000000, 1],
   ])('compareMoney(%j, %j) = %d', (a, b, r) => {
     expect(compareMoney(a, b)).toBe(r)
+  })
+
+  it.each([
+    // where comparing by cents would call them equal
+    ['60.001', 60, 1],
+    ['59.999', '60', -1],
+    ['60.0', 60, 0],
+    ['x', 60, 0],
+  ] as const)('compareExact(%j, %j) = %d', (a, b, r) => {
+    expect(compareExact(a, b)).toBe(r)
   })
 })
 

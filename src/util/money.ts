@@ -61,6 +61,21 @@ function safe(c: bigint): Cents | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/** The exact product of an amount and its factors, unrounded; null when one is unreadable. */
+function product(amount: unknown, factors: readonly unknown[]): Decimal | null {
+  const first = parseDecimal(amount)
+  if (!first) return null
+  let units = first.units
+  let scale = first.scale
+  for (const f of factors) {
+    const d = parseDecimal(f)
+    if (!d) return null
+    units *= d.units
+    scale += d.scale
+  }
+  return { units, scale }
+}
+
 /** "19.9" → 1990; "0.075" → 8 (half-up); unreadable → null. */
 export function toCents(value: unknown): Cents | null {
   const d = parseDecimal(value)
@@ -72,17 +87,8 @@ export function toCents(value: unknown): Cents | null {
  * the cent: multiplyCents("0.07", 3) → 21, multiplyCents("19.9", 95, "0.01") → 1891.
  */
 export function multiplyCents(amount: unknown, ...factors: unknown[]): Cents | null {
-  const first = parseDecimal(amount)
-  if (!first) return null
-  let units = first.units
-  let scale = first.scale
-  for (const f of factors) {
-    const d = parseDecimal(f)
-    if (!d) return null
-    units *= d.units
-    scale += d.scale
-  }
-  return safe(decimalToCents({ units, scale }))
+  const p = product(amount, factors)
+  return p ? safe(decimalToCents(p)) : null
 }
 
 /** Cents as a number of yuan: 21 → 0.21 (an integer over 100 prints without noise). */
@@ -179,27 +185,28 @@ export function toCentsDown(value: unknown): Cents | null {
 
 /** The exact product of an amount and its factors, cut to the cent: multiplyCentsDown("90", 5, "0.01") → 450, ("0.19", 5, "0.01") → 0. */
 export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents | null {
-  const first = parseDecimal(amount)
-  if (!first) return null
-  let units = first.units
-  let scale = first.scale
-  for (const f of factors) {
-    const d = parseDecimal(f)
-    if (!d) return null
-    units *= d.units
-    scale += d.scale
-  }
-  return safe(decimalToCentsDown({ units, scale }))
+  const p = product(amount, factors)
+  return p ? safe(decimalToCentsDown(p)) : null
 }
 
-/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
-export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+/** The exact difference `a` − `b`; null when one is unreadable. */
+function difference(a: unknown, b: unknown): Decimal | null {
   const x = parseDecimal(a)
   const y = parseDecimal(b)
   if (!x || !y) return null
   const scale = Math.max(x.scale, y.scale)
-  const units = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
-  return safe(decimalToCentsDown({ units, scale }))
+  return { units: x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale), scale }
+}
+
+/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
+export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
+  const d = difference(a, b)
+  return d ? safe(decimalToCentsDown(d)) : null
+}
+
+/** The sign of `a` − `b` in exact digits, not cents: compareExact("60.001", 60) → 1; 0 when one is unreadable. */
+export function compareExact(a: unknown, b: unknown): -1 | 0 | 1 {
+  return compareDecimal(a, b) ?? 0
 }
 
 /**
@@ -207,13 +214,9 @@ export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
  * null when one is unreadable. compareDecimal("0.005", "0.01") → -1.
  */
 export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | null {
-  const da = parseDecimal(a)
-  const db = parseDecimal(b)
-  if (!da || !db) return null
-  const scale = Math.max(da.scale, db.scale)
-  const ua = da.units * 10n ** BigInt(scale - da.scale)
-  const ub = db.units * 10n ** BigInt(scale - db.scale)
-  return ua < ub ? -1 : ua > ub ? 1 : 0
+  const d = difference(a, b)
+  if (!d) return null
+  return d.units > 0n ? 1 : d.units < 0n ? -1 : 0
 }
 
 /** A money text without a ".00" ending: "30.00" → "30"; "29.90" and "30.5" stay as they are. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shallowReactive, watchEffect, nextTick } from 'vue'
-import { createPagedList, pagedState, type PageOutcome, type PageQuery } from './pagedList'
+import { createPagedList, listPageOutcome, pagedState, type PageOutcome, type PageQuery } from './pagedList'
+import { announceRefusal, REFUSAL_FALLBACK } from './refusal'
 
 interface Pending {
   query: PageQuery
@@ -68,6 +69,7 @@ describe('paging', () => {
 
   it.each([
     ['a refusal', { refused: '系统繁忙' } as const, ['系统繁忙']],
+    ['a refusal the request client has shown', { refused: '系统繁忙', announced: true } as const, []],
     ['no answer', undefined, []],
   ])('after %s the rows, page and flags stay and the same page is asked again', async (_name, failure, told) => {
     const onRefused = vi.fn()
@@ -209,4 +211,24 @@ it('drives a reactive state that a screen can render', async () => {
   await list.loadMore()
   await nextTick()
   expect(seen).toEqual([0, 2, 3])
+})
+
+describe('a page answer of the usual list form', () => {
+  it.each([
+    ['no answer', undefined, undefined],
+    ['a list', { code: 200, data: { list: [1, 2] } }, { rows: [1, 2] }],
+    ['no list: paging ends', { code: 200, data: {} }, { rows: undefined }],
+    ['no data: paging ends', { code: 200, data: null }, { rows: undefined }],
+    ['a list that is no array: paging ends', { code: 200, data: { list: 'x' } }, { rows: undefined }],
+    ['a refusal with its message', { code: 500, msg: '请先登录' }, { refused: '请先登录', announced: false }],
+    ['a refusal without one', { code: 500 }, { refused: REFUSAL_FALLBACK, announced: false }],
+  ])('%s', (_, res, outcome) => {
+    expect(listPageOutcome<number>(res)).toEqual(outcome)
+  })
+
+  it('marks a refusal the request client has shown', () => {
+    const res = { code: 400, msg: '请先登录' }
+    announceRefusal(res)
+    expect(listPageOutcome<number>(res)).toEqual({ refused: '请先登录', announced: true })
+  })
 })

@@ -6,6 +6,7 @@
 // asked for while one runs is dropped; a reload empties the rows and starts at
 // page 1. A reload may start while a page is still on its way: that load is
 // superseded, and its answer is dropped, so old rows never mix into the new list.
+import { refusalAnnounced, refusalText } from './refusal'
 
 export interface PageQuery {
   page: number
@@ -16,10 +17,25 @@ export interface PageQuery {
  * What one page request came to, as the screen reads the service's answer:
  * - `{ rows }` accepted (`rows` missing or null: the service has no more pages); with `total`, the
  *   number of rows the service has for the list, paging also ends once the rows shown reach it;
- * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later;
+ * - `{ refused: msg }` the service refused; rows and page number stay, the same page is asked again later
+ *   (`announced`: the request client has shown the refusal already, so `onRefused` is not told);
  * - `undefined` no answer (the request client has already told the user).
  */
-export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string } | undefined
+export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: number } | { refused: string; announced?: boolean } | undefined
+
+/** An answer of the service's usual list form, `{ code, msg, data: { list } }`, as the request client gives it. */
+type ListAnswer = Readonly<Record<string, unknown>> & { code?: unknown; data?: unknown }
+
+/**
+ * What a page answer of the usual list form came to: 200 gives `data.list` (a
+ * missing list ends paging), any other code is refused with its `msg`.
+ */
+export function listPageOutcome<T>(res: ListAnswer | null | undefined): PageOutcome<T> {
+  if (!res) return undefined
+  if (res.code !== 200) return { refused: refusalText(res), announced: refusalAnnounced(res) }
+  const data = res.data as { list?: T[] | null } | null | undefined
+  return { rows: data && Array.isArray(data.list) ? data.list : undefined }
+}
 
 export interface PagedState<T> {
   rows: T[]
@@ -58,6 +74,11 @@ export interface PagedList<T> {
   reload(options?: ReloadOptions): Promise<boolean>
 }
 
+/** Whether a list shows its empty state: an answer came for it and brought no rows. */
+export function listEmpty(state: Pick<PagedState<unknown>, 'answered' | 'rows'>): boolean {
+  return state.answered && state.rows.length === 0
+}
+
 export function pagedState<T>(): PagedState<T> {
   return { rows: [], page: 1, more: true, loading: false, answered: false }
 }
@@ -87,7 +108,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
     state.loading = false
     if (outcome === undefined) return true
     if ('refused' in outcome) {
-      options.onRefused?.(outcome.refused)
+      if (!outcome.announced) options.onRefused?.(outcome.refused)
       return true
     }
     state.answered = true

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 // (the rule dialog shows service HTML through the rich-text view)
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { tokenKey } from '~/config/env'
-import { reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
 import { BUILT_IN_RULE, channelName, signedPoints, type PointsLogEntry } from './myPoints'
+import { openPage, usePageKit } from '~/myWallet/walletTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -19,7 +18,6 @@ const RULE = 'topup/integral/info'
 const entry = (i: number, extra: Partial<PointsLogEntry> = {}): PointsLogEntry => ({ channel: 1, type: 1, integral: i, created_at: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00`, ...extra })
 
 let service: FakeService
-let root: VueWrapper | undefined
 
 beforeEach(() => {
   service = fakeService(vi.mocked(request))
@@ -27,15 +25,10 @@ beforeEach(() => {
   service.on('user/info', ok({ total_integral: 1200 }))
   service.on(RULE, ok({ integralRule: '<p>服务端规则</p>' }))
 })
-afterEach(() => {
-  root?.unmount()
-  root = undefined
-})
+usePageKit()
 
 async function open() {
-  root = mount(AppRoot)
-  await reLaunch('/directCharging/my/myPoints')
-  const w = root
+  const w = await openPage('/directCharging/my/myPoints')
   await vi.waitFor(() => expect(w.find('[data-test="my-points"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
   await flushPromises()
   await settle()

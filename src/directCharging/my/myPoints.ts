@@ -4,8 +4,8 @@ import { reactive, shallowReactive } from 'vue'
 import { topupApi } from '~/api'
 import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText, toastRefusal } from '~/util/refusal'
+import { createPagedList, listPageOutcome, pagedState } from '~/util/pagedList'
+import { toastRefusal } from '~/util/refusal'
 import { showToast } from '~/platform/feedback'
 import { fetchUserRecord } from './userRecord'
 
@@ -46,6 +46,12 @@ export const POINTS_PAGE_SIZE = 10
 export const BUILT_IN_RULE =
   '1.下单充值即可获得积分；2.充值时勾选积分抵扣，积分可抵扣部分充值金额；3.积分不可转赠，也不可提现；4.积分抵扣金额不超过商品价格的一定比例，以结算页显示为准；5.如有疑问，请联系客服。'
 
+/** The points balance of the user record, or null when none came (the page keeps its blank balance). */
+export async function fetchPointsBalance(): Promise<string | number | null> {
+  const user = await fetchUserRecord()
+  return user ? ((user.total_integral ?? '') as string | number) : null
+}
+
 export function createPointsPage() {
   const state = reactive({
     tab: 0 as PointsTab,
@@ -58,13 +64,7 @@ export function createPointsPage() {
   const list = createPagedList<PointsLogEntry>(
     {
       pageSize: POINTS_PAGE_SIZE,
-      async fetchPage(query): Promise<PageOutcome<PointsLogEntry>> {
-        const res = await topupApi.pointsRecord({ type: state.tab, ...query })
-        if (!res) return undefined
-        if (res.code !== 200) return { refused: refusalText(res) }
-        const data = res.data as { list?: PointsLogEntry[] | null } | null
-        return { rows: data && Array.isArray(data.list) ? data.list : undefined }
-      },
+      fetchPage: async (query) => listPageOutcome<PointsLogEntry>(await topupApi.pointsRecord({ type: state.tab, ...query })),
       onRefused: (msg) => showToast({ title: msg, icon: 'none' }),
     },
     shallowReactive(pagedState<PointsLogEntry>()),
@@ -82,8 +82,8 @@ export function createPointsPage() {
   }
 
   async function loadUser(): Promise<void> {
-    const user = await fetchUserRecord()
-    if (user) state.balance = (user.total_integral ?? '') as string | number
+    const balance = await fetchPointsBalance()
+    if (balance !== null) state.balance = balance
   }
 
   function open(): void {

@@ -1,8 +1,6 @@
 // Balance records: the kinds of change, the tabs, and how a row shows its amount.
 import { ref } from 'vue'
 import { walletApi } from '~/api'
-import { Events } from '~/config/storageKeys'
-import { emit } from '~/platform/bus'
 import { asset } from '~/pages/directCharg/storefront/assets'
 import { useMonthRecords } from '../records/monthRecords'
 
@@ -69,10 +67,6 @@ export function useBalanceRecords() {
   return {
     ...records,
     tab,
-    load(): void {
-      emit(Events.updata, {})
-      void records.load()
-    },
     chooseTab(type: number): void {
       tab.value = type
       void records.restart()

@@ -166,4 +166,14 @@ describe('the settings page against the sandbox', () => {
     await waitFor(() => expect(toastTitles()).toContain('操作失败'))
     expect(byTest(w, 'switch').classes()).toContain('van-switch--on')
   })
+
+  it('a refused switch shows the refusal once', async () => {
+    const w = await open()
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/updateSwitch', kind: 'refuse', msg: '暂不能关闭' })
+    await byTest(w, 'switch').trigger('click')
+    await waitFor(() => expect(toastTitles()).toContain('暂不能关闭'))
+    await flushPromises()
+    expect(toastTitles().filter((t) => t === '暂不能关闭')).toHaveLength(1)
+    expect(byTest(w, 'switch').classes()).toContain('van-switch--on')
+  })
 })

@@ -9,7 +9,7 @@ import { showToast } from '~/platform/feedback'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { createClickGuard } from '~/util/clickGuard'
 import { formatCents, sumCents, toCents } from '~/util/money'
-import { refusalText } from '~/util/refusal'
+import { toastRefusal } from '~/util/refusal'
 
 export const MAX_PHONE_MODULES = 50
 export const HIGHLIGHT_MS = 3000
@@ -239,7 +239,7 @@ export function useAutoRecharge() {
     const res = await topupApi.getAutoRechargeSetting({})
     if (!res) return false
     if (Number(res.code) !== 200) {
-      showToast({ title: refusalText(res, '获取数据失败'), icon: 'none' })
+      toastRefusal(res, '获取数据失败')
       return false
     }
     applySettings(res.data)
@@ -292,7 +292,7 @@ export function useAutoRecharge() {
         showToast({ title: on ? '已开启自动充值' : '已关闭自动充值', icon: 'none' })
       } else {
         state.switchOn = before
-        showToast({ title: res ? refusalText(res, '操作失败') : '操作失败', icon: 'none' })
+        toastRefusal(res, '操作失败')
       }
     } finally {
       state.switchBusy = false
@@ -322,7 +322,7 @@ export function useAutoRecharge() {
         // new settings get their ids from the service, so a second save updates them
         await loadSettings()
       } else {
-        showToast({ title: res ? refusalText(res, '保存失败') : '保存失败', icon: 'none' })
+        toastRefusal(res, '保存失败')
       }
     } finally {
       state.saving = false

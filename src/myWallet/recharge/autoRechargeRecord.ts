@@ -5,7 +5,7 @@ import { topupApi } from '~/api'
 import { showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
 import { createPagedList, pagedState, type PagedState } from '~/util/pagedList'
-import { refusalText } from '~/util/refusal'
+import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 export const RECORD_PAGE_SIZE = 20
 
@@ -81,7 +81,7 @@ export function useAutoRechargeRecords(now: () => Date = () => new Date()) {
       async fetchPage(q) {
         const res = await topupApi.getAutoRechargeRecordList({ ...q, ...applied })
         if (!res) return { refused: '' }
-        if (Number(res.code) !== 200 || !res.data) return { refused: String(res.msg ?? '') }
+        if (Number(res.code) !== 200 || !res.data) return { refused: String(res.msg ?? ''), announced: refusalAnnounced(res) }
         const rows = Array.isArray(res.data.list) ? (res.data.list as AutoRechargeEntry[]) : []
         const t = Number(res.data.total)
         total.value = Number.isFinite(t) ? t : 0

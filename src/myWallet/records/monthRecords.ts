@@ -3,13 +3,15 @@
 // a new tab or range starting again at page 1 while the answer under way is
 // dropped. Both ends start as this month in `formatDate`'s form ("2026-3"); the
 // month-range picker then gives two-digit months ("2026-03"), sent as they come.
-import { reactive, shallowReactive } from 'vue'
+import { computed, reactive, shallowReactive } from 'vue'
 import type { Endpoint } from '~/api'
+import { Events } from '~/config/storageKeys'
 import { formatDate } from '~/components/datePicker/formatDate'
 import type { MonthRange } from '~/components/datePicker/monthRange'
+import { emit } from '~/platform/bus'
 import { onReachBottom } from '~/platform/hooks'
-import { createPagedList, pagedState, type PagedState } from '~/util/pagedList'
-import { toastRefusal } from '~/util/refusal'
+import { createPagedList, listEmpty, pagedState, type PagedState } from '~/util/pagedList'
+import { refusalAnnounced, toastRefusal } from '~/util/refusal'
 
 export const RECORDS_PAGE_SIZE = 20
 
@@ -22,7 +24,7 @@ export function useMonthRecords<T>(endpoint: Endpoint, extra: () => Record<strin
       async fetchPage(q) {
         const res = await endpoint({ ...q, start_time: range.start_time, end_time: range.end_time, ...extra() })
         if (!res) return undefined
-        if (Number(res.code) !== 200) return { refused: String(res.msg ?? '') }
+        if (Number(res.code) !== 200) return { refused: String(res.msg ?? ''), announced: refusalAnnounced(res) }
         const rows = res.data?.list
         return { rows: Array.isArray(rows) ? (rows as T[]) : null }
       },
@@ -36,7 +38,13 @@ export function useMonthRecords<T>(endpoint: Endpoint, extra: () => Record<strin
   return {
     state,
     range,
-    load: () => list.load(),
+    /** true once an answer brought no rows for the current tab and range */
+    empty: computed(() => listEmpty(state)),
+    /** Opening the screen: a page view, then page 1. */
+    load(): void {
+      emit(Events.updata, {})
+      void list.load()
+    },
     /** a new tab or filter of the screen's own: the list starts again */
     restart: () => list.reload({ clearAnswered: true }),
     setRange(r: MonthRange): Promise<boolean> {

@@ -4,6 +4,7 @@ import DatePicker from '~/components/datePicker/datePicker.vue'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 import { toastTitles } from '~/platform/testing'
+import { announceRefusal } from '~/util/refusal'
 import { CHANGE_NAMES, changeView, type BalanceChange } from '../balanceRecord/balanceRecord'
 import { accountName, detailsState, listState } from '../withdrawalRecord/withdrawalRecord'
 import { allByTest, byTest, openPage, routes, simulateReachBottom, usePageKit } from '../walletTestKit'
@@ -115,6 +116,20 @@ describe('the balance records', () => {
     service.on('wallet/balanceRecord', refuse('', 500))
     await reachBottom(w)
     expect(toastTitles()).toEqual(['操作失败，请稍后再试'])
+    expect(allByTest(w, 'row')).toHaveLength(20)
+  })
+
+  it('a refusal the request client has already shown is not shown again', async () => {
+    service.on('wallet/balanceRecord', page(1, 20))
+    const w = await openPage('/myWallet/balanceRecord/balanceRecord')
+    // the request client shows a code-400 refusal itself before handing it on
+    service.on('wallet/balanceRecord', () => {
+      const res = refuse('请求过于频繁', 400)
+      announceRefusal(res)
+      return res
+    })
+    await reachBottom(w)
+    expect(toastTitles()).toEqual(['请求过于频繁'])
     expect(allByTest(w, 'row')).toHaveLength(20)
   })
 })

@@ -1,27 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { copyWithToast } from '~/platform/clipboard'
 import { on } from '~/platform/bus'
-import { reLaunch } from '~/platform/router'
+import { openPage, usePageKit } from '../walletTestKit'
 
 vi.mock('~/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) }))
 
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+usePageKit()
 
 async function open() {
   const visits: unknown[] = []
   on('updata', (p) => visits.push(p))
-  wrapper = mount(AppRoot, { attachTo: document.body })
-  await reLaunch('/myWallet/tool/moneyCnUppercase')
-  const w = wrapper
+  const w = await openPage('/myWallet/tool/moneyCnUppercase')
   await vi.waitFor(() => expect(w.find('.money-words').exists()).toBe(true), { timeout: 12000, interval: 10 })
-  await flushPromises()
   return { w, visits }
 }
 

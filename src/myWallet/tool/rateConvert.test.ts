@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { on } from '~/platform/bus'
-import { reLaunch } from '~/platform/router'
 import { fakeService } from '~/util/fakeService'
 import { rateRequest } from '~/util/rateRequest'
+import { openPage, usePageKit } from '../walletTestKit'
 
 vi.mock('~/util/rateRequest', () => ({ rateRequest: vi.fn() }))
 vi.mock('~/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) }))
@@ -15,26 +14,18 @@ vi.mock('./RateChart.vue', () => ({
 }))
 
 let service: ReturnType<typeof fakeService>
-let wrapper: VueWrapper | undefined
 beforeEach(() => {
   service = fakeService(vi.mocked(rateRequest))
   service.on('api/convert', { code: 200, result: 7.12 } as any)
   service.on('api/historical/timeseries', { code: 200, data: { '2026-03-30': { CNY: 7.1 }, '2026-03-31': { CNY: 7.2 } } } as any)
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-})
+usePageKit()
 
 async function open() {
   const visits: unknown[] = []
   on('updata', (p) => visits.push(p))
-  wrapper = mount(AppRoot, { attachTo: document.body })
-  await reLaunch('/myWallet/tool/rateConvert')
-  const w = wrapper
+  const w = await openPage('/myWallet/tool/rateConvert')
   await vi.waitFor(() => expect(w.find('.rate-convert').exists()).toBe(true), { timeout: 12000, interval: 10 })
-  await flushPromises()
   return { w, visits }
 }
 

@@ -1,5 +1,5 @@
 // State and actions of the money-in-words page. Everything runs on the device.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { copyWithToast } from '~/platform/clipboard'
 import { checkAmount } from './amountCheck'
 import { amountInWords, languageList } from './moneyWords'
@@ -9,17 +9,14 @@ export function useMoneyInWords() {
   const UppercaseText = ref('')
   const errorText = ref('')
   const show = ref(false)
-  const language = ref(languageList[0].name)
   const languageId = ref(languageList[0].id)
-  const languageVal = ref([0])
+  const language = computed(() => languageList.find((l) => l.id === languageId.value)?.name ?? '')
 
   /** The wheel applies at once: a result in the old language goes, the amount and its error stay. */
   function turnWheel(index: number): void {
     const entry = languageList[index]
     if (!entry) return
     UppercaseText.value = ''
-    languageVal.value = [index]
-    language.value = entry.name
     languageId.value = entry.id
   }
 
@@ -45,5 +42,5 @@ export function useMoneyInWords() {
     return copyWithToast(UppercaseText.value)
   }
 
-  return { money, UppercaseText, errorText, show, language, languageId, languageVal, languageList, turnWheel, openPicker, closePicker, convert, copy }
+  return { money, UppercaseText, errorText, show, language, languageId, languageList, turnWheel, openPicker, closePicker, convert, copy }
 }

@@ -74,6 +74,7 @@ describe('the withdrawal page against the sandbox', () => {
     await byTest(w, 'apply').trigger('click')
     await waitFor(() => expect(toastTitles()).toContain('图形验证码错误'))
     await waitFor(() => expect(byTest(w, 'captcha-img').attributes('src')).not.toBe(before))
+    expect(toastTitles().filter((t) => t === '图形验证码错误')).toHaveLength(1)
     expect((byTest(w, 'amount').element as HTMLInputElement).value).toBe('250')
     expect(kit.sb.ctx.users.demo().total_balance).toBe('1000.00')
   })

@@ -7,7 +7,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { onUnload } from '~/platform/hooks'
 import { createClickGuard } from '~/util/clickGuard'
-import { formatCents, multiplyCentsDown, parseDecimal, subtractCentsDown } from '~/util/money'
+import { compareExact, formatCents, multiplyCentsDown, parseDecimal, subtractCentsDown } from '~/util/money'
 import { refusalText, toastRefusal } from '~/util/refusal'
 
 export interface FeeAndNet {
@@ -20,7 +20,7 @@ export interface FeeAndNet {
 export function feeAndNet(amount: string, unconditional: unknown, feePercent: unknown): FeeAndNet {
   if (amount.trim() === '' || !parseDecimal(amount)) return { fee: '0', net: '0' }
   const free = parseDecimal(unconditional) ? unconditional : '0'
-  const above = exactSign(amount, free) > 0
+  const above = compareExact(amount, free) > 0
   let fee = 0
   if (above) {
     const excess = subtractCentsDown(amount, free) ?? 0
@@ -28,16 +28,6 @@ export function feeAndNet(amount: string, unconditional: unknown, feePercent: un
   }
   const net = subtractCentsDown(amount, formatCents(fee, true)) ?? 0
   return { fee: above ? formatCents(fee, true) : '0', net: formatCents(net, true) }
-}
-
-/** The sign of `a` − `b`, exact (an amount of 60.001 is above 60). */
-function exactSign(a: unknown, b: unknown): number {
-  const x = parseDecimal(a)
-  const y = parseDecimal(b)
-  if (!x || !y) return 0
-  const scale = Math.max(x.scale, y.scale)
-  const diff = x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale)
-  return diff > 0n ? 1 : diff < 0n ? -1 : 0
 }
 
 export type AccountType = 1 | 2
@@ -127,8 +117,11 @@ export function useWithdrawal() {
       if (Number(res.code) === 200) {
         state.amount = ''
         state.captcha = ''
+        toastRefusal({ msg: refusalText(res, '提现申请已提交') })
+      } else {
+        // a refusal the request client has shown already is not shown twice
+        toastRefusal(res)
       }
-      toastRefusal({ msg: refusalText(res, Number(res.code) === 200 ? '提现申请已提交' : undefined) })
     } finally {
       state.applying = false
     }

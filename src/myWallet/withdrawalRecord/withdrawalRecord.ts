@@ -2,8 +2,6 @@
 // for each state (they differ), and the account of an application.
 import { reactive } from 'vue'
 import { walletApi } from '~/api'
-import { Events } from '~/config/storageKeys'
-import { emit } from '~/platform/bus'
 import { navigateTo } from '~/platform/router'
 import { decodeOnce } from '~/util/queryValue'
 import { useMonthRecords } from '../records/monthRecords'
@@ -45,10 +43,6 @@ export function useWithdrawalRecords() {
   const records = useMonthRecords<WithdrawalEntry>(walletApi.getWithdrawalRecord)
   return {
     ...records,
-    load(): void {
-      emit(Events.updata, {})
-      void records.load()
-    },
     open: (row: WithdrawalEntry) => navigateTo(`/myWallet/withdrawalDetails/withdrawalDetails?id=${encodeURIComponent(String(row.id))}`),
   }
 }

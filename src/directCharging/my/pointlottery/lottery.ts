@@ -17,6 +17,7 @@ import { decodeOnce } from '~/util/queryValue'
 import { toastRefusal } from '~/util/refusal'
 import { storedCountryCode } from '~/util/storedCountry'
 import { drawPlan, prizeIndex, runDrawPlan } from './drawSchedule'
+import { addressFormUrl, MY_PRIZES_PAGE } from './prizes'
 
 export interface LotteryActivity {
   id: number | string
@@ -49,7 +50,7 @@ export type PopupKind = ResultKind | 'details'
 
 export const NOT_OPEN = '活动暂未开启'
 export const DRAW_EVENT_ID = 46
-export const MY_PRIZES = '/directCharging/my/pointlottery/myPrize?type=1'
+export const MY_PRIZES = `${MY_PRIZES_PAGE}?type=1`
 
 /** The pop-up a won prize opens; a prize that fits none of the kinds opens the plain win box. */
 export function resultKind(gift: Pick<LotteryPrize, 'type' | 'lottery_val'>): ResultKind {
@@ -217,9 +218,7 @@ export function createLottery() {
 
   function fillAddress(): void {
     state.popup = null
-    const time = state.won?.expiration_time
-    const query = `recordId=${encodeURIComponent(String(state.recordId ?? ''))}${time ? `&time=${encodeURIComponent(time)}` : ''}`
-    void navigateTo(`/directCharging/my/pointlottery/address?${query}`)
+    void navigateTo(addressFormUrl(state.recordId, state.won?.expiration_time))
   }
 
   /** The page is left: nothing may light up or open any more. */

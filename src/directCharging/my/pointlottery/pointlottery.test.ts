@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 // The lottery page as drawn: the summary, the grid, prize details and result pop-ups.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { pagesLoaded } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
 import type { LotteryPrize } from './lottery'
+import { openPage, usePageKit } from '~/myWallet/walletTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -23,26 +22,18 @@ const prizes: LotteryPrize[] = [
 ]
 
 let service: FakeService
-let root: VueWrapper | undefined
 
 beforeEach(() => {
   service = fakeService(vi.mocked(request))
   setStorage('country', JSON.stringify({ code: 'LO', name: '老挝' }))
   service.on(INFO, ok({ activity: { id: 1, use_integral: 50, rule_description: '' }, user_integral: 1200, gift: prizes, recode_list: [] }))
 })
-afterEach(() => {
-  root?.unmount()
-  root = undefined
-  vi.useRealTimers()
-})
+usePageKit()
 
 async function open(url = '/directCharging/my/pointlottery/pointlottery') {
-  root = mount(AppRoot)
-  await reLaunch(url)
-  await pagesLoaded()
-  await flushPromises()
+  const w = await openPage(url)
   await settle()
-  return root
+  return w
 }
 
 const text = (w: VueWrapper, sel: string) => w.find(`[data-test="${sel}"]`).text()

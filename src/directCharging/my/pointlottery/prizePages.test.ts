@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 // My prizes and the two redemption forms, mounted in the page stack against a fake service.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { tokenKey } from '~/config/env'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { pagesLoaded, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
 import type { PrizeRecord } from './prizes'
+import { openPage, usePageKit } from '~/myWallet/walletTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -34,7 +34,6 @@ const rec = (id: number, extra: Partial<PrizeRecord> = {}): PrizeRecord => ({
 })
 
 let service: FakeService
-let root: VueWrapper | undefined
 
 beforeEach(() => {
   service = fakeService(vi.mocked(request))
@@ -43,19 +42,12 @@ beforeEach(() => {
   service.on('common/telco', ok([{ id: 601, telco_name: 'Etisalat' }, { id: 602, telco_name: 'du' }]))
   service.on('topup/lotteryActivity/getCountryTelCheck', ok([{ telco: 'du', rule: '^5' }]))
 })
-afterEach(() => {
-  root?.unmount()
-  root = undefined
-})
+usePageKit()
 
 async function open(url: string, below?: string) {
-  root = mount(AppRoot)
-  await reLaunch(below ?? url)
-  if (below) await navigateTo(url)
-  await pagesLoaded()
-  await flushPromises()
+  const w = await openPage(url, below)
   await settle()
-  return root
+  return w
 }
 
 const top = (w: VueWrapper) => w.findAll('.app-page').at(-1)!

@@ -1,11 +1,13 @@
 // My prizes: the won-prize records with their state, and what "查看" does for
 // the two kinds that need the user's input (a shipping address for goods, a
 // number for phone credit).
-import { shallowReactive } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import { topupApi } from '~/api'
+import { Events } from '~/config/storageKeys'
+import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText } from '~/util/refusal'
+import { navigateTo } from '~/platform/router'
+import { createPagedList, listEmpty, listPageOutcome, pagedState } from '~/util/pagedList'
 
 export interface PrizeRecord {
   id: number | string
@@ -29,6 +31,12 @@ export interface PrizeRecord {
 export const MY_PRIZES_PAGE = '/directCharging/my/pointlottery/myPrize'
 export const ADDRESS_PAGE = '/directCharging/my/pointlottery/address'
 export const REDEMPTION_PAGE = '/directCharging/my/pointlottery/callFeeRedemption'
+
+/** The shipping-address form of a won record, with its deadline when it has one. */
+export function addressFormUrl(recordId: unknown, expiration: string | null | undefined): string {
+  const time = expiration ? `&time=${encodeURIComponent(expiration)}` : ''
+  return `${ADDRESS_PAGE}?recordId=${encodeURIComponent(String(recordId ?? ''))}${time}`
+}
 export const PRIZE_PAGE_SIZE = 10
 
 /** The name column of a row. */
@@ -66,10 +74,7 @@ export function viewStep(r: PrizeRecord): ViewStep {
   if (state === 0 && submitted) return { kind: type === 2 ? 'address' : 'credit' }
   if (state === 2) return { kind: 'expired' }
   if (state === 0) {
-    if (type === 2) {
-      const time = r.expiration_time ? `&time=${encodeURIComponent(r.expiration_time)}` : ''
-      return { kind: 'open', url: `${ADDRESS_PAGE}?recordId=${encodeURIComponent(String(r.id))}${time}` }
-    }
+    if (type === 2) return { kind: 'open', url: addressFormUrl(r.id, r.expiration_time) }
     return { kind: 'open', url: `${REDEMPTION_PAGE}?info=${encodeURIComponent(JSON.stringify(r))}` }
   }
   if (state === 1) return { kind: 'toast', title: '奖品已领取' }
@@ -81,15 +86,48 @@ export function createPrizeList() {
   return createPagedList<PrizeRecord>(
     {
       pageSize: PRIZE_PAGE_SIZE,
-      async fetchPage(query): Promise<PageOutcome<PrizeRecord>> {
-        const res = await topupApi.winningRecord({ ...query })
-        if (!res) return undefined
-        if (res.code !== 200) return { refused: refusalText(res) }
-        const data = res.data as { list?: PrizeRecord[] | null } | null
-        return { rows: data && Array.isArray(data.list) ? data.list : undefined }
-      },
+      fetchPage: async (query) => listPageOutcome<PrizeRecord>(await topupApi.winningRecord({ ...query })),
       onRefused: (msg) => showToast({ title: msg, icon: 'none' }),
     },
     shallowReactive(pagedState<PrizeRecord>()),
   )
+}
+
+/** Rows this close to the end of the list's own scroll box ask for the next page. */
+export const NEAR_END = 50
+
+/** The my-prizes page: the list, and what "查看" opens (a pop-up of what was sent, the expired notice, a form). */
+export function createMyPrizesPage() {
+  const list = createPrizeList()
+  const shown = ref<PrizeRecord | null>(null)
+  const popup = ref<'address' | 'credit' | null>(null)
+  const expired = ref(false)
+
+  function view(r: PrizeRecord): void {
+    const step = viewStep(r)
+    if (step.kind === 'address' || step.kind === 'credit') {
+      shown.value = r
+      popup.value = step.kind
+    } else if (step.kind === 'expired') expired.value = true
+    else if (step.kind === 'open') void navigateTo(step.url)
+    else if (step.kind === 'toast') showToast({ title: step.title, icon: 'none' })
+  }
+
+  return {
+    list,
+    rows: list.state,
+    empty: computed(() => listEmpty(list.state)),
+    shown,
+    popup,
+    expired,
+    view,
+    close: () => (popup.value = null),
+    open: () => emit(Events.updata, {}),
+    /** back from a form, the list shows the record's new state */
+    show: () => void list.reload({ clearAnswered: true }),
+    onListScroll(e: Event): void {
+      const el = e.target as HTMLElement
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) void list.loadMore()
+    },
+  }
 }

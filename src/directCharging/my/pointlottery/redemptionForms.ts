@@ -15,9 +15,34 @@ export const BIND_PHONE_PAGE = '/directCharging/login/bindPhone'
 
 const hint = (title: string) => showToast({ title, icon: 'none' })
 
+type RedemptionBody = Parameters<typeof topupApi.addressAdd>[0]
+
+/**
+ * Sends a form's redemption. `busy` holds from the send on; a refusal opens it
+ * again, a success keeps it shut and the form leaves.
+ */
+function redemptionSender(leave: () => void) {
+  let busy = false
+  return {
+    get busy() {
+      return busy
+    },
+    async send(body: RedemptionBody): Promise<void> {
+      busy = true
+      const res = await topupApi.addressAdd(body)
+      if (res?.code === 200) {
+        showToast({ title: '提交成功' })
+        leave()
+        return
+      }
+      busy = false
+      if (res) toastRefusal(res)
+    },
+  }
+}
+
 export function createAddressForm() {
   const form = reactive({ recordId: '', time: '', agreed: false, name: '', phone: '', address: '' })
-  let busy = false
 
   function open(query: PageQuery): void {
     form.recordId = decodeOnce(query.recordId)
@@ -26,28 +51,21 @@ export function createAddressForm() {
 
   /** Leaving (back arrow or success) gives way to a fresh prize list. */
   const leave = () => void redirectTo(MY_PRIZES_PAGE)
+  const sender = redemptionSender(leave)
 
   async function submit(): Promise<void> {
-    if (busy) return
+    if (sender.busy) return
     const error = addressFormError(form)
     if (error) {
       hint(error)
       return
     }
-    busy = true
-    const res = await topupApi.addressAdd({
+    await sender.send({
       record_id: form.recordId,
       consignee_name: form.name,
       consignee_phone: form.phone,
       delivery_address: form.address,
     })
-    if (res?.code === 200) {
-      showToast({ title: '提交成功' })
-      leave()
-      return
-    }
-    busy = false
-    if (res) toastRefusal(res)
   }
 
   return { form, open, submit, leave }
@@ -74,7 +92,7 @@ export function createCreditForm() {
     sheet: false,
     bindPrompt: false,
   })
-  let busy = false
+  const sender = redemptionSender(() => void navigateBack({ fallback: MY_PRIZES_PAGE }))
 
   const goodsCountry = () => String(state.record?.goods?.country_code ?? '')
 
@@ -106,7 +124,7 @@ export function createCreditForm() {
 
   /** "确定提交"; `declined` when the bind prompt's "取消" submits again. */
   async function submit(declined = false): Promise<void> {
-    if (busy || !state.record) return
+    if (sender.busy || !state.record) return
     const check = redemptionCheck(state, { goodsCountry: goodsCountry(), hasMobile: Boolean(getUserInfo().mobile), declined })
     if (check.kind === 'toast') {
       hint(check.title)
@@ -116,15 +134,7 @@ export function createCreditForm() {
       state.bindPrompt = true
       return
     }
-    busy = true
-    const res = await topupApi.addressAdd({ record_id: state.record.id, topup_phone: state.number, telco_id: state.operator!.id })
-    if (res?.code === 200) {
-      showToast({ title: '提交成功' })
-      void navigateBack({ fallback: MY_PRIZES_PAGE })
-      return
-    }
-    busy = false
-    if (res) toastRefusal(res)
+    await sender.send({ record_id: state.record.id, topup_phone: state.number, telco_id: state.operator!.id })
   }
 
   function bindPhone(): void {

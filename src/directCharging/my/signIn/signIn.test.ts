@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 // (the rule page shows service HTML through the rich-text view)
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { tokenKey } from '~/config/env'
-import { getCurrentPages, reLaunch } from '~/platform/router'
+import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
 import type { SignInStatus } from './signInCycle'
+import { openPage, usePageKit } from '~/myWallet/walletTestKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -33,22 +33,16 @@ function status(todaySignIn: number, C: number, todayCell: number): SignInStatus
 }
 
 let service: FakeService
-let root: VueWrapper | undefined
 
 beforeEach(() => {
   service = fakeService(vi.mocked(request))
   setStorage(tokenKey(), 'token-1')
   service.on(USER, ok({ user_sn: 'TV100001', mobile: '2055551234', total_integral: 1210 }))
 })
-afterEach(() => {
-  root?.unmount()
-  root = undefined
-})
+usePageKit()
 
 async function open(url = '/directCharging/my/signIn/signIn') {
-  root = mount(AppRoot)
-  await reLaunch(url)
-  const w = root
+  const w = await openPage(url)
   await vi.waitFor(() => expect(w.find('[data-test="sign-in"], [data-test="rule-page"]').exists()).toBe(true), { timeout: 5000, interval: 10 })
   await flushPromises()
   await settle()

@@ -10,7 +10,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { navigateTo } from '~/platform/router'
 import { toastRefusal } from '~/util/refusal'
-import { fetchUserRecord } from '../userRecord'
+import { fetchPointsBalance } from '../myPoints'
 import { resolveCycle, type SignInDay, type SignInStatus } from './signInCycle'
 
 export const RULE_PAGE = '/directCharging/my/signIn/rule'
@@ -59,8 +59,8 @@ export function createSignInPage() {
   }
 
   async function loadUser(): Promise<void> {
-    const user = await fetchUserRecord()
-    if (user) state.balance = (user.total_integral ?? '') as string | number
+    const balance = await fetchPointsBalance()
+    if (balance !== null) state.balance = balance
   }
 
   function open(): void {

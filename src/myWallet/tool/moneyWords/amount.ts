@@ -49,7 +49,7 @@ export function groupsOf(int: string, size: number): string[] {
 }
 
 /** Upper-cases the first character of a text. */
-export function capitalizeFirst(text: string): string {
+export function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
 }
 

@@ -1,5 +1,5 @@
 // Filipino: Piso and Sentimo, groups of three digits.
-import { asAmount, atLeastPowerOfTen, capitalizeFirst, centsOf, checked, groupsOf, type DigitAmount } from './amount'
+import { asAmount, atLeastPowerOfTen, capitalizeFirstLetter, centsOf, checked, groupsOf, type DigitAmount } from './amount'
 
 const DIGITS = ['', 'isa', 'dalawa', 'tatlo', 'apat', 'lima', 'anim', 'pito', 'walo', 'siyam']
 const TENS = ['', '', 'dalawampu', 'tatlumpu', 'apatnapu', 'limampu', 'animnapu', 'pitumpu', 'walumpu', 'siyamnapu']
@@ -7,8 +7,6 @@ const TEENS = ['sampu', 'labing-isa', 'labindalawa', 'labintatlo', 'labing-apat'
 const SCALES = ['', 'libo', 'milyon', 'bilyon', 'trilyon']
 
 export const FILIPINO_MESSAGES = { invalid: 'Pakilagay ang wastong halaga ng pera', overLimit: 'Ang halaga ay lumampas sa limitasyon' }
-
-export const capitalizeFirstLetter = capitalizeFirst
 
 /**
  * The Tagalog linker between a number and what it counts: "-ng" after a vowel

@@ -1,5 +1,5 @@
 // Malay: Ringgit and Sen, groups of three digits.
-import { asAmount, atLeastPowerOfTen, capitalizeFirst, centsOf, checked, groupsOf, type DigitAmount } from './amount'
+import { asAmount, atLeastPowerOfTen, capitalizeFirstLetter, centsOf, checked, groupsOf, type DigitAmount } from './amount'
 
 const DIGITS = ['', 'satu', 'dua', 'tiga', 'empat', 'lima', 'enam', 'tujuh', 'lapan', 'sembilan']
 const SCALES = ['', 'ribu', 'juta', 'bilion', 'trilion']
@@ -41,7 +41,7 @@ export function numberToMalayWords(amount: string | DigitAmount): string {
           .filter(Boolean)
           .join(' ')
   const c = centsOf(a)
-  return capitalizeFirst(words) + ' Ringgit' + (c ? ' dan ' + group(c) + ' Sen' : ' sahaja')
+  return capitalizeFirstLetter(words) + ' Ringgit' + (c ? ' dan ' + group(c) + ' Sen' : ' sahaja')
 }
 
 /** The Malay entry of the money-in-words page: words, or one of `MALAY_MESSAGES`. */

@@ -1,5 +1,5 @@
 // Vietnamese: đồng and xu, groups of three digits.
-import { asAmount, atLeastPowerOfTen, capitalizeFirst, centsOf, checked, groupsOf, type DigitAmount } from './amount'
+import { asAmount, atLeastPowerOfTen, capitalizeFirstLetter, centsOf, checked, groupsOf, type DigitAmount } from './amount'
 
 const DIGITS = ['', 'một', 'hai', 'ba', 'bốn', 'năm', 'sáu', 'bảy', 'tám', 'chín']
 const SCALES = ['', 'nghìn', 'triệu', 'tỷ']
@@ -45,7 +45,7 @@ export function numberToVietnameseWords(amount: string | DigitAmount): string {
           .filter(Boolean)
           .join(' ')
   const c = centsOf(a)
-  return capitalizeFirst(words) + ' đồng' + (c ? ' và ' + cents(c) + ' xu' : '')
+  return capitalizeFirstLetter(words) + ' đồng' + (c ? ' và ' + cents(c) + ' xu' : '')
 }
 
 /** The Vietnamese entry of the money-in-words page: words, or one of `VIETNAMESE_MESSAGES`. */
