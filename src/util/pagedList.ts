@@ -26,13 +26,18 @@ export type PageOutcome<T> = { rows: readonly T[] | null | undefined; total?: nu
 /** An answer of the service's usual list form, `{ code, msg, data: { list } }`, as the request client gives it. */
 type ListAnswer = Readonly<Record<string, unknown>> & { code?: unknown; data?: unknown }
 
+/** A refused page answer as an outcome, remembering whether the request client already showed it. */
+export function refusedPage(res: Readonly<Record<string, unknown>>): { refused: string; announced: boolean } {
+  return { refused: refusalText(res), announced: refusalAnnounced(res) }
+}
+
 /**
  * What a page answer of the usual list form came to: 200 gives `data.list` (a
  * missing list ends paging), any other code is refused with its `msg`.
  */
 export function listPageOutcome<T>(res: ListAnswer | null | undefined): PageOutcome<T> {
   if (!res) return undefined
-  if (res.code !== 200) return { refused: refusalText(res), announced: refusalAnnounced(res) }
+  if (res.code !== 200) return refusedPage(res)
   const data = res.data as { list?: T[] | null } | null | undefined
   return { rows: data && Array.isArray(data.list) ? data.list : undefined }
 }

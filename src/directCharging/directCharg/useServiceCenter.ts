@@ -9,8 +9,8 @@ import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
 import { navigateTo, reLaunch } from '~/platform/router'
 import { webViewUrl } from '~/util/openLink'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText, toastRefusal } from '~/util/refusal'
+import { createPagedList, pagedState, refusedPage, type PageOutcome } from '~/util/pagedList'
+import { toastRefusal } from '~/util/refusal'
 import { isWebAddress } from '~/util/webAddress'
 
 export interface FaqRow {
@@ -42,7 +42,7 @@ export function useServiceCenter() {
         const res = await topupApi.helpful({ ...query })
         // an answer after the page was left changes nothing
         if (!alive || !res) return undefined
-        if (Number(res.code) !== 200) return { refused: refusalText(res) }
+        if (Number(res.code) !== 200) return refusedPage(res)
         const rows = res.data?.list
         return { rows: Array.isArray(rows) ? (rows as FaqRow[]) : rows === undefined || rows === null ? null : [] }
       },

@@ -7,7 +7,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { showToast } from '~/platform/feedback'
 import { decodeOnce } from '~/util/queryValue'
-import { refusalText } from '~/util/refusal'
+import { toastRefusal } from '~/util/refusal'
 import type { AutoRechargeEntry } from '~/myWallet/recharge/autoRechargeRecord'
 
 export const MESSAGE_PAGE_SIZE = 100
@@ -59,7 +59,7 @@ export function useAutoRechargeMessage() {
       }
       const list = res.data?.list
       if (Number(res.code) !== 200 || !Array.isArray(list)) {
-        showToast({ title: refusalText(res, '获取消息详情失败'), icon: 'none' })
+        toastRefusal(res, '获取消息详情失败')
         return
       }
       const found = (list as AutoRechargeEntry[]).find((r) => String(r.id) === id)

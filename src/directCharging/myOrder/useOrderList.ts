@@ -11,8 +11,8 @@ import { showToast } from '~/platform/feedback'
 import { navigateTo, reLaunch, type PageQuery } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { isLoggedIn } from '~/util/loginState'
-import { createPagedList, pagedState } from '~/util/pagedList'
-import { refusalText } from '~/util/refusal'
+import { createPagedList, pagedState, refusedPage } from '~/util/pagedList'
+import { toastRefusal } from '~/util/refusal'
 import {
   applyMonthRule, countryChoices, monthFields, monthOf, monthRange, pickMonth, resetMonths, rowTarget,
   type MonthRange, type OrderListRow, type YearMonth,
@@ -67,7 +67,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
         })
         if (!res) return undefined
         if (isCurrent()) state.arrived = true
-        if (Number(res.code) !== 200) return { refused: refusalText(res) }
+        if (Number(res.code) !== 200) return refusedPage(res)
         const got = (res.data as { list?: unknown } | null)?.list
         return { rows: Array.isArray(got) ? (got as OrderListRow[]) : null }
       },
@@ -83,7 +83,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
     const res = await topupOrderApi.orderCountryList()
     if (!res) return
     if (Number(res.code) === 200) state.countries = countryChoices(res.data)
-    else showToast({ title: refusalText(res), icon: 'none' })
+    else toastRefusal(res)
   }
 
   function open(query: PageQuery): void {

@@ -7,8 +7,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showToast } from '~/platform/feedback'
 import { navigateTo } from '~/platform/router'
-import { createPagedList, pagedState, type PageOutcome } from '~/util/pagedList'
-import { refusalText } from '~/util/refusal'
+import { createPagedList, pagedState, refusedPage, type PageOutcome } from '~/util/pagedList'
 
 export interface UserMessage {
   id: number | string
@@ -96,7 +95,7 @@ export function createMessageCentre() {
         showLoading({ title: '加载中' })
         const res = await messageApi.messageList({ type: state.category, ...query })
         if (!res) return undefined
-        if (res.code !== 200) return { refused: refusalText(res) }
+        if (res.code !== 200) return refusedPage(res)
         // a superseded load leaves the indicator to the load that replaced it
         if (isCurrent()) hideLoading()
         const data = res.data as { list?: UserMessage[] | null } | null
