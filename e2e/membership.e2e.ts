@@ -28,7 +28,8 @@ async function startPurchase() {
   await first.locator('[data-test="level-button"]').filter({ hasText: '立即升级' }).tap()
   await waitPath(e, '/directCharging/orderPay/orderPay')
   const checkout = top('directCharging/orderPay/orderPay')
-  await checkout.locator('[data-test="vip-agree"]').tap()
+  // the tick's words, not the row's middle, where the agreement's link may lie
+  await checkout.locator('[data-test="vip-agree"] span').first().tap()
   await checkout.locator('[data-test="pay"]').tap()
   const sheet = e.page.locator('[data-test="payment-sheet"]')
   await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥30.00' }).waitFor({ timeout: 15000 })
