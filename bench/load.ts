@@ -3,8 +3,8 @@
 // slowed 4x and the cache off. Both are built, then served by the sandbox the
 // same way (compressed, as a real host does). Runs are interleaved so drift in
 // the machine hits all of them alike; medians of 5 are printed with the ratio to
-// the minimal page. Then, on the loaded app at 4x CPU, the time from a tap to
-// the painted frame of a tab change and of a page push.
+// the minimal page. Then, on the loaded app at 4x CPU, the time from a tap
+// (touch events, as a thumb) to the painted frame of a tab change and of a page push.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -58,29 +58,56 @@ const watchPaints = (selector: string) => `(() => {
   }).observe(document, { childList: true, subtree: true })
 })()`
 
-// Taps and times until the frame holding the awaited element has painted.
-const TIME_TAP = `([tapSel, doneSel]) => new Promise((resolveTime, reject) => {
+// A tap is timed from its first touch event to the painted frame holding the
+// awaited element. Set up before the tap: gives the point to tap, and leaves the
+// time as a promise in window.__tap. The frame's paint is the browser's own
+// report (Event Timing: the next paint after the tap's handling) when the
+// element came in that frame; when the element came later (code or data
+// arriving), the end of the frame that first holds it (a task posted from that
+// frame's animation callback).
+const WATCH_TAP = `([tapSel, doneSel]) => {
   const target = document.querySelector(tapSel)
-  if (!target) return reject(new Error('nothing to tap at ' + tapSel))
+  if (!target) throw new Error('nothing to tap at ' + tapSel)
   const shown = () => {
     const el = document.querySelector(doneSel)
     return !!el && el.closest('[style*="display: none"]') === null
   }
-  let t0 = 0
-  const obs = new MutationObserver(() => {
-    if (!shown()) return
-    obs.disconnect()
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => resolveTime(performance.now() - t0)
-      ch.port2.postMessage(0)
+  let start = -1
+  const touched = (e) => { if (start < 0) start = e.timeStamp }
+  for (const type of ['touchstart', 'pointerdown']) window.addEventListener(type, touched, { capture: true, once: true })
+  const events = []
+  const po = new PerformanceObserver((list) => events.push(...list.getEntries()))
+  po.observe({ type: 'event', durationThreshold: 16 })
+  window.__tap = new Promise((resolveTime, reject) => {
+    const fail = setTimeout(() => reject(new Error(doneSel + ' never showed')), 20000)
+    let frameStart = 0
+    const finish = (frameEnd) => {
+      clearTimeout(fail)
+      const wait = performance.now() + 1000
+      const look = () => {
+        const hit = events.find((e) => e.startTime >= start && e.processingEnd <= frameStart && e.startTime + e.duration >= frameStart)
+        if (hit || performance.now() > wait) {
+          po.disconnect()
+          resolveTime((hit ? Math.min(frameEnd, hit.startTime + hit.duration) : frameEnd) - start)
+        } else setTimeout(look, 50)
+      }
+      look()
+    }
+    const obs = new MutationObserver(() => {
+      if (start < 0 || !shown()) return
+      obs.disconnect()
+      requestAnimationFrame(() => {
+        frameStart = performance.now()
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => finish(performance.now())
+        ch.port2.postMessage(0)
+      })
     })
+    obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   })
-  obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
-  t0 = performance.now()
-  target.click()
-  setTimeout(() => reject(new Error(doneSel + ' never showed')), 20000)
-})`
+  const r = target.getBoundingClientRect()
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+}`
 
 async function fillStorage(page: Page, items: Record<string, string>): Promise<void> {
   await page.evaluate(`localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(items)})) localStorage.setItem(k, v)`)
@@ -126,11 +153,12 @@ async function coldLoad(browser: Browser, t: Target): Promise<Load> {
   }
 }
 
-/** Taps `tap` in the page and times until the frame holding `done` has painted. */
+/** Taps `tap` in the page, as a thumb does, and times until the frame holding `done` has painted. */
 async function timeTap(page: Page, tap: string, done: string): Promise<number> {
-  const fn = `(${TIME_TAP})(${JSON.stringify([tap, done])})`
   try {
-    return (await page.evaluate(fn)) as number
+    const at = (await page.evaluate(`(${WATCH_TAP})(${JSON.stringify([tap, done])})`)) as { x: number; y: number }
+    await page.touchscreen.tap(at.x, at.y)
+    return (await page.evaluate('window.__tap')) as number
   } catch (e) {
     const pages = await page.evaluate(`[...document.querySelectorAll('[data-page]')].map((p) => p.dataset.page + ' ' + p.getAttribute('style')).join('; ')`)
     throw new Error(`${tap} → ${done}: ${e instanceof Error ? e.message : e} (pages: ${pages})`, { cause: e })

@@ -9,6 +9,7 @@ import {
   navigateBack,
   navigateTo,
   parseQuery,
+  prefetchPages,
   reLaunch,
   redirectTo,
   startFromAddress,
@@ -257,6 +258,30 @@ describe('page loading', () => {
     expect(wrapper.findAll('.test-page').map((p) => p.attributes('data-route'))).toEqual(['s/one', 's/two'])
     // the covered page loaded late: it got onLoad but no onShow
     expect(log).toEqual(['s/one:load', 's/two:load', 's/two:show'])
+  })
+
+  it('prefetches each page of a list of addresses once, and asks again after a failed fetch', async () => {
+    let failNext = true
+    const one = vi.fn(async () => testPage('p/one'))
+    const two = vi.fn(async () => {
+      if (failNext) {
+        failNext = false
+        throw new Error('offline')
+      }
+      return testPage('p/two')
+    })
+    installPages([
+      { path: 'p/one', style, component: one },
+      { path: 'p/two', style, component: two },
+    ])
+    prefetchPages(['/p/one?id=1', '/p/one?id=2', 'p/two', '/not/a/page'])
+    await vi.waitFor(() => expect(two).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(one).toHaveBeenCalledTimes(1)
+    prefetchPages(['/p/one', '/p/two'])
+    await vi.waitFor(() => expect(two).toHaveBeenCalledTimes(2))
+    await flushPromises()
+    expect(one).toHaveBeenCalledTimes(1)
   })
 })
 

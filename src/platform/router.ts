@@ -68,6 +68,23 @@ export function pageDef(path: string): PageDef | undefined {
   return table.get(stripSlash(path.split('?')[0]))
 }
 
+/**
+ * Fetches the code of the pages these addresses open, so a later tap draws its
+ * page without waiting for the network. Each page's code is asked for once; a
+ * failed fetch is asked again by the opening itself.
+ */
+export function prefetchPages(urls: readonly string[]): void {
+  for (const url of new Set(urls.map((u) => stripSlash(u.split('?')[0])))) {
+    const def = table.get(url)
+    if (!def || prefetched.has(def)) continue
+    prefetched.add(def)
+    void Promise.resolve()
+      .then(() => def.component())
+      .catch(() => prefetched.delete(def))
+  }
+}
+const prefetched = new WeakSet<PageDef>()
+
 export function entryPage(): string {
   return entryPath
 }

@@ -5,9 +5,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { resetApp } from '~/App'
 import { Events, tokenKey } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
-import { getCurrentPages } from '~/platform/router'
+import { getCurrentPages, navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { setSystemInfo } from '~/platform/testing'
+import { pagesLoaded, setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
 import { createCompanyList, createHotCompanies } from './lists'
@@ -50,11 +50,18 @@ describe('company list: screen', () => {
   const openList = async () => topPageOf(await open('/pages/home/home', LIST_URL))
 
   it('opens with the decoded title and loads chips, page 1 and ads at once for the stored country', async () => {
+    // the home shell below has drawn its portal (with its own visit and requests) before the list opens
+    const root = await open('/pages/home/home')
+    const before = service.calls.length
     const visits: unknown[] = []
     on(Events.updata, (p) => visits.push(p))
-    const page = await openList()
+    await navigateTo(LIST_URL)
+    await pagesLoaded()
+    await settleAll()
+    const page = topPageOf(root)
     expect(page.find('.van-nav-bar__title').text()).toBe('餐饮&美食(41)')
-    expect(service.calls.filter((c) => c.path.startsWith('company/')).map((c) => [c.path, c.body])).toEqual([
+    const ours = service.calls.slice(before).filter((c) => c.path.startsWith('company/'))
+    expect(ours.map((c) => [c.path, c.body])).toEqual([
       ['company/getCompanyNumsArea', { country_code: 'KH', industry_id: '101' }],
       ['company/industryCompanyList', { country_code: 'KH', industry_id: '101', page: 1, page_size: 20 }],
       ['company/adsList', { country_code: 'KH', industry_id: '101', source: 'industry' }],

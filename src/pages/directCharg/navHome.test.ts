@@ -92,6 +92,30 @@ describe('creation', () => {
     expect(w.find('.cate.active').text()).toBe('本地要闻')
   })
 
+  it('asks for the pictures out of sight once the first banner has come (or failed), or a swipe moves', async () => {
+    const twoBanners = ok({ menus: menus(9), banner: [{ image: '/b1.png', link: '' }, { image: '/b2.png', link: '' }] })
+    const srcs = (w: VueWrapper) => ({
+      banners: w.findAll('[data-test="banners"] img').map((i) => i.attributes('src') ?? null),
+      small: w.findAll('[data-test="menus-small"] .small-page').map((p) => p.findAll('img').map((i) => i.attributes('src') ?? null)),
+    })
+    setStorage('country', JSON.stringify(KH))
+    service.on('home/indexV290', twoBanners)
+    let w = await mountTab()
+    expect(w.find('[data-test="first-banner"]').attributes('fetchpriority')).toBe('high')
+    expect(srcs(w)).toEqual({ banners: ['/b1.png', null], small: [['/small/3.png', '/small/4.png', '/small/5.png', '/small/6.png'], [null, null]] })
+    await w.find('[data-test="first-banner"]').trigger('load')
+    expect(srcs(w)).toEqual({ banners: ['/b1.png', '/b2.png'], small: [['/small/3.png', '/small/4.png', '/small/5.png', '/small/6.png'], ['/small/7.png', '/small/8.png']] })
+
+    for (const settle of ['error', 'swipe'] as const) {
+      unmountTab()
+      w = await mountTab()
+      if (settle === 'error') await w.find('[data-test="first-banner"]').trigger('error')
+      else w.findAllComponents({ name: 'van-swipe' })[0].vm.$emit('change', 1)
+      await settleAll()
+      expect(srcs(w).banners).toEqual(['/b1.png', '/b2.png'])
+    }
+  })
+
   it('with the option country shows and stores that country, keeping the data of the stored one', async () => {
     setStorage('country', JSON.stringify(KH))
     const LO = { code: 'LO', name: '老挝', telco: [] }

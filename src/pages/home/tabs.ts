@@ -1,8 +1,11 @@
-// The tab screens the shell hosts. Their code is fetched once the shown tab is
-// drawn and its requests answered, so a tab change finds it there and draws at
-// once; a tab shown before that loads its code then. A tab whose
-// screen is not built yet shows a small placeholder in its place.
+// The tab screens the shell hosts. The portal, the usual first screen, comes
+// with the shell's own code and is drawn in the shell's first render, so its
+// requests leave before the first layout of the page. The others' code is
+// fetched once the shown tab is drawn and its requests answered, so a tab
+// change finds it there and draws at once; a tab shown before that loads its
+// code then. A tab whose screen is not built yet shows a small placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
+import NavHome from '~/pages/directCharg/navHome.vue'
 import { networkQuiet } from '~/platform/frame'
 import { whenIdleAfterPaint } from '~/platform/timers'
 import TabPlaceholder from './TabPlaceholder.vue'
@@ -34,7 +37,11 @@ const caches = new WeakMap<Record<string, Loader>, Cache>()
 
 function cacheOf(available: Record<string, Loader>): Cache {
   let c = caches.get(available)
-  if (!c) caches.set(available, (c = { loaded: new Map(), pending: new Map(), loads: new Map() }))
+  if (!c) {
+    c = { loaded: new Map(), pending: new Map(), loads: new Map() }
+    if (available === files) c.loaded.set('/pages/directCharg/navHome', NavHome)
+    caches.set(available, c)
+  }
   return c
 }
 

@@ -6,7 +6,9 @@ import { messageApi } from '~/api'
 import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showToast } from '~/platform/feedback'
-import { navigateTo } from '~/platform/router'
+import { networkQuiet } from '~/platform/frame'
+import { navigateTo, prefetchPages } from '~/platform/router'
+import { whenIdleAfterPaint } from '~/platform/timers'
 import { createPagedList, pagedState, refusedPage, type PageOutcome } from '~/util/pagedList'
 
 export interface UserMessage {
@@ -111,8 +113,19 @@ export function createMessageCentre() {
     if (query) state.showBack = showsBack(query)
     if (!getApp().checkLogin()) return
     state.opened = true
-    void list.load()
+    void list.load().then(prefetchTargets)
     state.isShowMenu = Number(getApp().getmenuForAppV320())
+  }
+
+  // the pages the shown messages open: their code is fetched once the list is
+  // drawn and the browser idle, so a tap on a message draws its page at once
+  function prefetchTargets(): void {
+    void networkQuiet().then(() =>
+      whenIdleAfterPaint(() => {
+        const targets = list.state.rows.map(messageTarget).filter((t): t is string => t !== null)
+        prefetchPages(targets)
+      }),
+    )
   }
 
   function getData(): Promise<boolean> {

@@ -144,6 +144,16 @@ describe('what each package type shows', () => {
     expect(wrapper!.find('.storefront').classes()).toContain('no-banner')
   })
 
+  it('asks for the later banners once the first has come', async () => {
+    banners = [{ image: '/b1.png', link: '' }, { image: '/b2.png', link: '' }]
+    await openIn('CN', 2)
+    const srcs = () => wrapper!.findAll('[data-test="banners"] img').map((i) => i.attributes('src') ?? null)
+    expect($('first-banner').attributes('fetchpriority')).toBe('high')
+    expect(srcs()).toEqual(['/b1.png', null])
+    await $('first-banner').trigger('load')
+    expect(srcs()).toEqual(['/b1.png', '/b2.png'])
+  })
+
   it('puts the focus in the empty number field at every refused buy', async () => {
     setStorage(tokenKey(), 'token-1')
     await openIn('CN', 2)
