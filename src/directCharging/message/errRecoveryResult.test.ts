@@ -35,7 +35,8 @@ describe('directory notices', () => {
   ])('type %s: title "%s" and its request', async (type, title, path, body) => {
     const page = topPageOf(await open('/pages/home/home', `/directCharging/message/errRecoveryResult?id=31&type=${type}`))
     expect(page.find('.van-nav-bar__title').text()).toBe(title)
-    const asked = service.calls.filter((c) => c.path.startsWith('company/'))
+    // the portal below asks for its own directory countries; only the notice's own requests count
+    const asked = service.calls.filter((c) => c.path.startsWith('company/') && c.path !== 'company/countryList')
     expect(asked.map((c) => [c.path, c.body])).toEqual(path ? [[path, body]] : [])
   })
 
