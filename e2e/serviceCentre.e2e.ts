@@ -91,12 +91,13 @@ test('the WeChat reminder page saves its QR code on a long press', async () => {
   const cdp = await e.context.newCDPSession(e.page)
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await e.page.waitForTimeout(700)
+  // held until the press has done its work: the sandbox's album asks once for its permission
+  const allow = e.page.locator('.van-dialog').getByText('允许', { exact: true })
+  await allow.waitFor()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
-  // the sandbox's album asks once for its permission
   const download = e.page.waitForEvent('download')
-  await e.page.locator('.van-dialog').getByText('允许', { exact: true }).tap()
+  await allow.tap()
   const file = await download
   assert.match(file.suggestedFilename(), /^tolvenn-\d+\.svg$/)
   await e.page.getByText('图片保存成功', { exact: true }).waitFor()
