@@ -9,6 +9,8 @@
 // question), KH (sold-out PIN cards), CN (owner check), SG and PH (eSIM, prepaid
 // and postpaid), MM (no number rules), BN (no goods).
 
+import { batchBanners } from './batchOrders'
+
 export interface SampleGoods {
   id: number
   goods_value: string | number
@@ -529,6 +531,7 @@ export function bannersOf(code: unknown): { image: string; link: string }[] {
     { image: `/asset/baidumini_img/banner/${cc.toLowerCase()}-promo.png`, link: `https://www.tolvenn.app/promo?country=${cc}&from=banner#top` },
     { image: '/asset/baidumini_img/banner/vip.png', link: '/directCharging/my/vip/memberUpgrade' },
     { image: '/asset/baidumini_img/banner/plain.png', link: '' },
+    ...batchBanners,
   ]
 }
 

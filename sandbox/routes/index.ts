@@ -13,6 +13,7 @@ import { rewards } from './rewards'
 import { helpCentre } from './helpCentre'
 import { orderList } from './orderList'
 import { scan } from './scan'
+import { batchOrders } from './batchOrders'
 
 export const modules: SandboxModule[] = [
   core,
@@ -28,4 +29,5 @@ export const modules: SandboxModule[] = [
   helpCentre,
   orderList,
   scan,
+  batchOrders,
 ]
