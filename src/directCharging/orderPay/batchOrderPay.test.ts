@@ -111,7 +111,7 @@ describe('the batch checkout', () => {
     expect(w.find('[data-test="password"]').isVisible()).toBe(true)
   })
 
-  it('taps on the pay button while the sixth character's booking is slow make no second order', async () => {
+  it('taps on the pay button while the sixth character\'s booking is slow make no second order', async () => {
     kit.sb.ctx.faults.add({ path: BOOKING, kind: 'slow', ms: 600 })
     const w = await open(3)
     await waitFor(() => expect(has(w, 'pay')).toBe(true))
