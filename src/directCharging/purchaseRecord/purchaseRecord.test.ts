@@ -77,7 +77,7 @@ describe('paging', () => {
   ])('query %j asks with type %i', async (query, type) => {
     await open(query)
     expect(listCalls()[0].type).toBe(type)
-    expect(recordType(query.package)).toBe(type)
+    expect(recordType((query as { package?: string }).package)).toBe(type)
   })
 
   it('a refused first answer says so and shows the empty list; no stored country asks nothing', async () => {
