@@ -608,6 +608,8 @@ export function createBatchEntry(config: BatchConfig = {}) {
         void getPruductList()
       }, CATALOGUE_DELAY)
     } else {
+      // the picker asks for a country at once, whatever the empty code's catalogue answers
+      s.show = true
       void getAreaCode()
       void getPruductList()
     }
