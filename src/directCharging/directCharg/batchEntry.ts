@@ -296,7 +296,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     s.search = ''
     s.info = emptyCatalogue()
     s.country = {}
-    s.continent = { ...s.continent, id: '' as unknown as TopupContinent['id'] }
+    s.continent = {}
     setStorage(StorageKeys.tipShow, false)
     s.navList = []
     s.rechargePackage = []
