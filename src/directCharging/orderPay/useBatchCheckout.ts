@@ -111,8 +111,8 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
       toast(BUSY_TEXT)
       return
     }
-    // before the first answer there is neither balance nor amount: the wallet is ticked
-    state.rideo2 = state.orderInfo.balance === undefined || covers()
+    // before the first answer there is neither balance nor amount, and the wallet is ticked
+    state.rideo2 = covers()
     prames.mobile_numbers = state.mobile_num
     const res = await api.batchOrderPayDe({ ...prames })
     lock.release(token)
