@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
-import { answerNextModal, modals, toastTitles } from '~/platform/testing'
+import { answerNextModal, installDouble, modals, toastTitles } from '~/platform/testing'
 import { useCheckoutKit, waitFor } from './checkoutTestKit'
 import { getCacheWithExpiry, REMINDER_KEY, REMINDER_VALUE, setCacheWithExpiry } from './dayScopedCache'
 
@@ -71,6 +71,29 @@ describe('the batch checkout', () => {
       expect(text(w, 'short')).toBe('余额不足')
       expect(text(w, 'kefu')).toBe('请联系客服')
     }
+  })
+
+  it('"请联系客服" opens the service address outside the app; without one it says the link is invalid', async () => {
+    setBalance('1.00')
+    const openOutside = vi.fn(() => true)
+    installDouble('openExternal', { open: openOutside })
+    const w = await open(3)
+    await waitFor(() => expect(has(w, 'kefu')).toBe(true))
+    await waitFor(() => expect(kit.bodies('common/chats')).toHaveLength(1))
+    await flushPromises()
+    await tap(w, 'kefu')
+    expect(openOutside).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/.+\/kefu\/chat\.html/))
+    w.unmount()
+    openOutside.mockClear()
+    kit.sb.ctx.faults.add({ path: 'common/chats', kind: 'http500' })
+    const w2 = await open(3)
+    await waitFor(() => expect(has(w2, 'kefu')).toBe(true))
+    await waitFor(() => expect(kit.bodies('common/chats')).toHaveLength(2))
+    await kit.settle()
+    await flushPromises()
+    await tap(w2, 'kefu')
+    expect(openOutside).not.toHaveBeenCalled()
+    expect(toastTitles()).toContain('链接地址无效')
   })
 
   it('three characters, close, "确定支付" again: the three are still there; three more book', async () => {
