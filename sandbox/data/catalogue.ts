@@ -11,6 +11,8 @@
 import { registerPictures } from '../core/pictures'
 import { banner, operatorLogo, qrPicture, type IconName } from './drawings'
 
+import { batchBanners } from './batchOrders'
+
 export interface SampleGoods {
   id: number
   goods_value: string | number
@@ -540,6 +542,7 @@ export function bannersOf(code: unknown): { image: string; link: string }[] {
     { image: `/asset/baidumini_img/banner/${cc.toLowerCase()}-promo.png`, link: `https://www.tolvenn.app/promo?country=${cc}&from=banner#top` },
     { image: '/asset/baidumini_img/banner/vip.png', link: '/directCharging/my/vip/memberUpgrade' },
     { image: '/asset/baidumini_img/banner/plain.png', link: '' },
+    ...batchBanners,
   ]
 }
 

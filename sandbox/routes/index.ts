@@ -20,6 +20,7 @@ import { vip } from './vip'
 import { referral } from './referral'
 import { couponUser } from './couponUser'
 import { bills } from './bills'
+import { batchOrders } from './batchOrders'
 
 export const modules: SandboxModule[] = [
   core,
@@ -42,4 +43,5 @@ export const modules: SandboxModule[] = [
   referral,
   couponUser,
   bills,
+  batchOrders,
 ]

@@ -1,16 +1,17 @@
 // The merged order list and its country filter. Every module that holds orders
 // of a user exports `orderRows(ctx, userId)`; this module merges them, newest
 // first, filters and pages them. Only the order businesses of the list take
-// part (top-ups, eSIM, auto top-ups now; bills and batch orders join with their
-// modules); VIP purchases and wallet recharges are not orders of this list.
+// part (top-ups, eSIM, auto top-ups and batch orders now; bills join with their
+// module); VIP purchases and wallet recharges are not orders of this list.
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule } from '../core/types'
 import { orderRows as topupRows, type OrderListEntry } from './orders'
 import { orderRows as billRows } from './bills'
+import { orderRows as batchRows } from './batchOrders'
 import '../data/orderPictures'
 
 /** The modules' row sources; a new order-holding module adds its `orderRows` here. */
-const sources: ((ctx: SandboxContext, userId: number) => OrderListEntry[])[] = [topupRows, billRows]
+const sources: ((ctx: SandboxContext, userId: number) => OrderListEntry[])[] = [topupRows, billRows, batchRows]
 
 /** Businesses behind the filter "手机直充" (batch included) and "水电网". */
 const BUSINESS_GROUPS: Record<string, readonly string[]> = {

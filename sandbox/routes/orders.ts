@@ -9,6 +9,7 @@ import { fail, ok } from '../core/answer'
 import type { RouteRequest, SandboxContext, SandboxModule, SandboxUser } from '../core/types'
 import { countries as catalogueCountries, findCatalogueGoods } from '../data/catalogue'
 import { sampleOrders, sampleTime } from '../data/orderList'
+import { cancelBatch, deleteBatch, findBatchDetail } from './batchOrders'
 import {
   fallbackGoods, ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
   seedBanners, seedCoupons, type PricedGoods, type SeedCoupon,
@@ -20,7 +21,7 @@ import { billPaymentSubject, billSource, markBillPaid, payableBill } from './bil
 
 // ---- money in integer cents, read from decimal text without floats ----
 
-function cents(value: unknown): number | null {
+export function cents(value: unknown): number | null {
   if (typeof value === 'number') value = Number.isFinite(value) ? String(value) : ''
   if (typeof value !== 'string') return null
   const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(value.trim())
@@ -31,7 +32,7 @@ function cents(value: unknown): number | null {
   return m[1] === '-' ? -c : c
 }
 
-function yuan(c: number): string {
+export function yuan(c: number): string {
   const sign = c < 0 ? '-' : ''
   const a = Math.abs(c)
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
@@ -52,7 +53,7 @@ function unitsTimes(price: string, units: number): number | null {
   return Number((scaled * 2n + div) / (div * 2n))
 }
 
-function localDateTime(ms: number): string {
+export function localDateTime(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
@@ -659,7 +660,10 @@ export const orders: SandboxModule = {
       auth: true,
       handle(req) {
         const o = userOrder(req, req.body.order_no)
-        return o ? ok(detailOf(o)) : fail('订单不存在')
+        if (o) return ok(detailOf(o))
+        // a batch order's number (the payment result page asks by number alone)
+        const batch = findBatchDetail(req.ctx, req.userId, req.body.order_no)
+        return batch ? ok(batch) : fail('订单不存在')
       },
     },
     // ---- the order details: cancel an unpaid order, delete a cancelled one (counted) ----
@@ -669,6 +673,8 @@ export const orders: SandboxModule = {
       handle(req) {
         req.ctx.counters.bump('topup/order/cancel')
         const o = userOrder(req, req.body.order_no)
+        const batch = o ? null : cancelBatch(req.ctx, req.userId, req.body.order_no)
+        if (batch) return batch.ok ? ok(null, batch.msg) : fail(batch.msg)
         if (!o) return fail('订单不存在')
         if (o.status !== 1) return fail('订单当前状态不可取消')
         o.status = 5
@@ -681,6 +687,8 @@ export const orders: SandboxModule = {
       handle(req) {
         req.ctx.counters.bump('topup/order/delete')
         const o = userOrder(req, req.body.order_no)
+        const batch = o ? null : deleteBatch(req.ctx, req.userId, req.body.order_no)
+        if (batch) return batch.ok ? ok(null, batch.msg) : fail(batch.msg)
         if (!o) return fail('订单不存在')
         if (o.status !== 5) return fail('只能删除已取消的订单')
         state(req.ctx).orders.delete(o.order_no)
@@ -691,7 +699,7 @@ export const orders: SandboxModule = {
       path: 'topup/order/orderSourceInfo',
       auth: true,
       handle(req) {
-        const o = userOrder(req, req.body.order_no)
+        const o = userOrder(req, req.body.order_no) ?? findBatchDetail(req.ctx, req.userId, req.body.order_no)
         if (o) return ok({ country_code: o.country_code, source: 0 })
         // ---- a bill order answers source 2 ----
         const bill = billSource(req.ctx, req.userId, req.body.order_no)

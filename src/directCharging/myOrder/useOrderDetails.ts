@@ -403,3 +403,5 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
     orderNo,
   }
 }
+
+export type OrderDetails = ReturnType<typeof useOrderDetails>

@@ -6,7 +6,7 @@ import { getApp } from '~/App'
 import { topupApi, topupOrderApi, walletApi } from '~/api'
 import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
-import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
+import { hideLoading, showLoading, showToast } from '~/platform/feedback'
 import { navigateBack, navigateTo, redirectTo } from '~/platform/router'
 import { removeStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
@@ -22,7 +22,8 @@ import {
   applyComputation, isCnMobileTopup, onSale, prepareComputation, syncOrderMoneyArr, type OrderComputation,
 } from './computation'
 import { chooseCoupon, usableCoupons, type UserCoupon } from './coupons'
-import { getCacheWithExpiry, REMINDER_KEY, REMINDER_VALUE, setCacheWithExpiry } from './dayScopedCache'
+import { showBatchHint } from './batchHint'
+import { PASSWORD_LENGTH } from './payPassword'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
 import {
   bookingMethod, choiceShown, chooseProvider, INITIAL_CHOICE, readSwitches, tapWallet, walletAlone,
@@ -36,7 +37,7 @@ export const ESIM_PAGE = '/pages/directCharg/eSIM'
 export const PAY_RESULT_PAGE = '/directCharging/my/pay/pay'
 export const WALLET_RECHARGE_PAGE = '/myWallet/recharge/recharge'
 export const VIP_AGREEMENT_PAGE = '/directCharging/login/agreement?type=4'
-export const PASSWORD_LENGTH = 6
+export { PASSWORD_LENGTH }
 
 export const BUSY_TEXT = '请勿频繁点击操作'
 /** Booking before the amount is known. */
@@ -141,18 +142,6 @@ export function useCheckout() {
 
   // ---- computation ----
 
-  function batchHint(data: OrderComputation): void {
-    if (!(Number(data.batch_reminder) > 0) || getCacheWithExpiry(REMINDER_KEY) !== null) return
-    void showModal({
-      title: '提示',
-      content: '充值次数过多是否需要批量充值，请联系客服',
-      showCancel: true,
-      cancelText: '关闭',
-      confirmText: '不再提醒',
-    }).then((r) => {
-      if (r.confirm) setCacheWithExpiry(REMINDER_KEY, REMINDER_VALUE)
-    })
-  }
 
   async function orderDetail(recompute?: boolean): Promise<void> {
     const prames = state.prames
@@ -187,7 +176,7 @@ export function useCheckout() {
     state.choice = effect.choice
     if (effect.loadCoupons) void getData()
     lock.release(token)
-    if (!recompute) batchHint(data)
+    if (!recompute) showBatchHint(data.batch_reminder)
   }
 
   /** Loads the usable coupons once; a failed load may be asked again. */

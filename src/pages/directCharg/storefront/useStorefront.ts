@@ -125,6 +125,14 @@ export interface StorefrontConfig {
   checkoutExtra?: string
   /** the purchase record's address for the current package type */
   purchaseRecordUrl?: (packageType: PackageType) => string
+  /** body fields of the country tree request (the eSIM tree asks with `goods_type` 8) */
+  treeBody?: Record<string, unknown>
+  /**
+   * How the country is found at start-up. 'esim': the query's country first,
+   * else the stored one; a code the tree lacks opens the picker, and the stored
+   * country is left as it is (it is the storefront's country too).
+   */
+  startup?: 'storefront' | 'esim'
 }
 
 export const EVENT_IDS = { countryChosen: 13, packageTab: 14, automaticOperator: 16, operatorTile: 17 } as const
@@ -371,7 +379,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
 
   async function loadTree(): Promise<boolean> {
     s.treeState = 'loading'
-    const res = await api.countrySelection({})
+    const res = await api.countrySelection({ ...(config.treeBody ?? {}) })
     if (!alive) return false
     if (!res || res.code !== 200) {
       s.treeState = 'error'
@@ -1102,39 +1110,46 @@ export function createStorefront(config: StorefrontConfig = {}) {
     if (opt.user_sn) setStorage(StorageKeys.recommendedBy, opt.user_sn)
     if (opt.source) setStorage(StorageKeys.source, opt.source)
 
-    const stored = readStoredCountry()
-    if (stored.invalid) {
-      const raw = getStorage(StorageKeys.country)
-      if (typeof raw !== 'string' || raw.length < 5) s.show = true
-      removeStorage(StorageKeys.country)
-    }
-    s.storageCountryCode = stored.code
-
-    // Without a tree (a failed or refused call) nothing can be adopted, but
-    // nothing is known to be wrong either: the stored country stays for the
-    // next start, and the country button asks for the tree again.
-    if (opt.country) {
-      const loaded = await getAreaCode()
+    if (config.startup === 'esim') {
+      // the catalogue load keeps a current package that it holds
+      if (opt.package) s.package = String(opt.package)
+      await esimCountry(opt.country)
       if (!alive) return
-      if (loaded && !adopt(opt.country)) {
-        s.show = true
-        if (!adopt(s.storageCountryCode)) {
+    } else {
+      const stored = readStoredCountry()
+      if (stored.invalid) {
+        const raw = getStorage(StorageKeys.country)
+        if (typeof raw !== 'string' || raw.length < 5) s.show = true
+        removeStorage(StorageKeys.country)
+      }
+      s.storageCountryCode = stored.code
+
+      // Without a tree (a failed or refused call) nothing can be adopted, but
+      // nothing is known to be wrong either: the stored country stays for the
+      // next start, and the country button asks for the tree again.
+      if (opt.country) {
+        const loaded = await getAreaCode()
+        if (!alive) return
+        if (loaded && !adopt(opt.country)) {
+          s.show = true
+          if (!adopt(s.storageCountryCode)) {
+            removeStorage(StorageKeys.country)
+            s.storageCountryCode = ''
+          }
+        }
+      } else if (s.storageCountryCode) {
+        const loaded = await getAreaCode()
+        if (!alive) return
+        if (loaded && !adopt(s.storageCountryCode)) {
           removeStorage(StorageKeys.country)
           s.storageCountryCode = ''
+          s.show = true
         }
-      }
-    } else if (s.storageCountryCode) {
-      const loaded = await getAreaCode()
-      if (!alive) return
-      if (loaded && !adopt(s.storageCountryCode)) {
-        removeStorage(StorageKeys.country)
-        s.storageCountryCode = ''
+      } else {
+        await getAreaCode()
+        if (!alive) return
         s.show = true
       }
-    } else {
-      await getAreaCode()
-      if (!alive) return
-      s.show = true
     }
 
     if (isLoggedIn()) void userInformation()
@@ -1145,6 +1160,14 @@ export function createStorefront(config: StorefrontConfig = {}) {
     } else if (restored) {
       void regularMatch()
     }
+  }
+
+  /** The eSIM start-up's country: the query's code, else the stored one; the picker when the tree lacks it. */
+  async function esimCountry(queryCountry?: string): Promise<void> {
+    const code = queryCountry || readStoredCountry().code
+    const loaded = await getAreaCode()
+    if (!alive) return
+    if (!loaded || !adopt(code)) s.show = true
   }
 
   /** Options replaced later (the purchase record hands back a number and a package type). */

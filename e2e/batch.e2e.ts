@@ -1,0 +1,128 @@
+// eSIM and batch top-ups in Chromium against the sandbox: a storefront banner
+// to the eSIM page, an e-mail address and the checkout; then the batch page in
+// Laos with numbers imported from a workbook, the wrong heading dropped, a
+// wallet payment with the pay password, the result and the batch details table.
+import { beforeEach, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { openApp, useE2E, waitPath } from './harness'
+
+const e = useE2E()
+let page: Page
+
+beforeEach(() => {
+  page = e.page
+})
+
+const THAILAND = { code: 'TH', name: '泰国', pid: 1 }
+const FIXTURE = resolve(import.meta.dirname, '../src/directCharging/directCharg/fixtures/batch-laos.xlsx')
+
+const top = (route: string) => page.locator(`[data-page="${route}"]`).last()
+
+/** Taps the banner once the carousel has brought it into view. */
+async function tapBanner(image: string): Promise<void> {
+  const slide = page.locator('[data-test="banners"] .van-swipe-item', { has: page.locator(`img[src*="${image}"]`) })
+  await slide.waitFor({ state: 'attached', timeout: 15000 })
+  await page.waitForFunction(
+    (img) => {
+      const el = document.querySelector(`[data-test="banners"] img[src*="${img}"]`)
+      const box = el?.getBoundingClientRect()
+      return !!box && box.left >= 0 && box.left < 40 && box.width > 0
+    },
+    image,
+    { timeout: 20000 },
+  )
+  await slide.tap()
+}
+
+async function closeCouponPopup(): Promise<void> {
+  const coupon = page.locator('[data-test="coupon-popup"]')
+  if (await coupon.isVisible()) await page.locator('[data-test="coupon-close"]').tap()
+}
+
+test('a storefront banner leads to the eSIM page, where an e-mail address buys eSIM data', async () => {
+  await openApp(e, '/pages/home/home?route=home', { login: true, storage: { country: JSON.stringify(THAILAND), continent: 1 } })
+  await page.locator('[data-test="phone"]').waitFor({ timeout: 15000 })
+  await closeCouponPopup()
+  await tapBanner('banner/esim.png')
+
+  await waitPath(e, '/pages/directCharg/eSIM', 15000)
+  const esim = top('pages/directCharg/eSIM')
+  assert.equal((await esim.locator('[data-test="esim-bar"] .van-nav-bar__title').innerText()).trim(), 'eSIM充值')
+  // no package tabs on this page; eSIM goods first
+  assert.equal(await esim.locator('[data-test="package-tabs"]').count(), 0)
+  // the catalogue opens on eSIM goods: the field asks for an e-mail address
+  const field = esim.locator('[data-test="phone"][placeholder="请输入电子邮箱地址"]')
+  await field.waitFor({ timeout: 15000 })
+  await closeCouponPopup()
+
+  await field.fill('traveller@tolvenn.app')
+  const plan = esim.locator('[data-test="goods"] .row').first()
+  await plan.waitFor()
+  await plan.tap()
+
+  await waitPath(e, '/directCharging/orderPay/orderPay', 15000)
+  const url = new URL(page.url())
+  assert.equal(url.searchParams.get('fromPage'), 'eSIM')
+  assert.equal(url.searchParams.get('real_name'), null)
+  const checkout = top('directCharging/orderPay/orderPay')
+  await checkout.locator('[data-test="phone"]').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 })
+  assert.equal((await checkout.locator('[data-test="phone"]').innerText()).trim(), 'traveller@tolvenn.app')
+  assert.match(await checkout.innerText(), /电子邮箱/)
+})
+
+test('the batch road: Laos, numbers from a workbook, the heading dropped, wallet payment, the details table', async () => {
+  await openApp(e, '/directCharging/directCharg/batchDirectCharg', { login: true })
+  const batch = top('directCharging/directCharg/batchDirectCharg')
+
+  // nothing stored: the picker asks for a country
+  const picker = batch.locator('[data-test="country-picker"]')
+  await picker.waitFor({ timeout: 15000 })
+  await picker.locator('[data-test="country-rows"]').getByText('老挝', { exact: true }).tap()
+  await picker.waitFor({ state: 'hidden' })
+  await batch.locator('[data-operator="Unitel"]').waitFor()
+
+  const chooser = page.waitForEvent('filechooser')
+  await batch.locator('[data-test="excel"]').tap()
+  await (await chooser).setFiles(FIXTURE)
+  await page.waitForFunction(
+    () => (document.querySelector('[data-test="numbers"]') as HTMLTextAreaElement | null)?.value.split('\n').length === 6,
+    undefined,
+    { timeout: 15000 },
+  )
+  assert.equal((await batch.locator('[data-test="numbers"]').inputValue()).split('\n')[0], '号码')
+
+  await batch.locator('[data-test="goods"] .goods-item').first().tap()
+  const wrong = batch.locator('[data-test="wrong-numbers"]')
+  await wrong.waitFor()
+  assert.match(await wrong.innerText(), /第1行\s*号码/)
+  await wrong.locator('[data-test="wrong-drop"]').tap()
+
+  await waitPath(e, '/directCharging/orderPay/batchOrderPay', 15000)
+  const pay = top('directCharging/orderPay/batchOrderPay')
+  await pay.locator('[data-test="count"]').filter({ hasText: '5个' }).waitFor({ timeout: 15000 })
+  await pay.locator('[data-test="pay"]').tap()
+  const keypad = page.locator('[data-test="keypad"]').last()
+  await keypad.waitFor()
+  for (const d of '480937') await keypad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).tap()
+
+  await waitPath(e, '/directCharging/my/pay/pay', 15000)
+  const result = top('directCharging/my/pay/pay')
+  await result.locator('[data-test="rows"]').waitFor({ timeout: 15000 })
+  const booked = (await e.control('batchOrders')).orders as { order_no: string; mobile_numbers: number }[]
+  assert.equal(booked.length, 1)
+  assert.equal(booked[0].mobile_numbers, 5)
+  assert.equal((await result.locator('[data-test="订单编号"]').innerText()).trim(), booked[0].order_no)
+
+  // the sandbox tops up two numbers and fails one; the details show it
+  await e.control('batchSettle', { order_no: booked[0].order_no, statuses: [4, 4, 6, 3, 2] })
+  await result.locator('[data-test="order-button"]').tap()
+  await waitPath(e, '/directCharging/myOrder/batchOrderDetails', 15000)
+  const details = top('directCharging/myOrder/batchOrderDetails')
+  await details.locator('[data-test="sub-order"]').first().waitFor({ timeout: 15000 })
+  assert.equal(await details.locator('[data-test="sub-order"]').count(), 5)
+  assert.deepEqual(await details.locator('[data-test="sub-status"]').allInnerTexts(), ['成功', '成功', '失败', '充值中', '待充值'])
+  assert.equal((await details.locator('[data-test="pending"]').innerText()).trim(), '充值中：2个')
+  assert.equal((await details.locator('[data-test="sub-order"]').first().innerText()).replace(/\s+/g, ' ').trim(), '1 2095550201 成功')
+})
