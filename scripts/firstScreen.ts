@@ -153,6 +153,8 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
         if (!pageRoot) continue
         const name = page.split('/').pop()!
         for (const m of graph.closure([pageRoot])) {
+          // the page itself stays its own chunk, even when another page (the eSIM page) imports it
+          if (m === pageRoot) continue
           if (withEntry.has(m) || own.has(m) || shared.has(m) || gathered.has(m)) continue
           const roots = graph.roots(m, memo)
           if (![...roots].every((r) => r === pageRoot)) gathered.set(m, `${name}Shared`)
