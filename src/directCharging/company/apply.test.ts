@@ -312,4 +312,19 @@ describe('screen', () => {
     expect(toastTitles()).toEqual(['请输入企业名称'])
     expect(page.find('[data-test="code"]').text()).toBe('区号')
   })
+
+  it('each step opens at its top: "下一步" and the back arrow of step 2 scroll the page up', async () => {
+    const root = await open('/pages/home/home', '/directCharging/company/apply')
+    const page = topPageOf(root)
+    const body = page.find('.app-page__body').element as HTMLElement
+    const scrolls: number[] = []
+    body.scrollTo = ((o: ScrollToOptions) => void scrolls.push(o.top ?? -1)) as typeof body.scrollTo
+    const app = createApplication()
+    Object.assign(app.state.form, completeForm())
+    app.nextStep()
+    expect(app.state.step).toBe(2)
+    app.back()
+    expect(app.state.step).toBe(1)
+    expect(scrolls).toEqual([0, 0])
+  })
 })

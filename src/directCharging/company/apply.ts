@@ -11,6 +11,7 @@ import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/imagePicker'
 import { emit, off, on } from '~/platform/bus'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
+import { pageScrollTo } from '~/platform/hooks'
 import { navigateTo, redirectTo } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { clearTimer, now, setTimer, type TimerId } from '~/platform/timers'
@@ -368,6 +369,8 @@ export function createApplication() {
       return
     }
     state.step = 2
+    // each step opens at its top, not where the longer first step was left
+    pageScrollTo({ scrollTop: 0 })
   }
 
   async function submit(): Promise<void> {
@@ -386,8 +389,10 @@ export function createApplication() {
   }
 
   function back(): void {
-    if (state.mode === 'form' && state.step === 2) state.step = 1
-    else backOr()
+    if (state.mode === 'form' && state.step === 2) {
+      state.step = 1
+      pageScrollTo({ scrollTop: 0 })
+    } else backOr()
   }
 
   return {
