@@ -140,7 +140,9 @@ export function membershipPictures(): Record<string, Picture> {
     'directCharging/coupon_empty.png': emptyState('券', '#fe852b'),
     'vip/record_empty.png': emptyState('VIP', '#d4a55a'),
     'vip/header.png': svg(750, 300, gradient('g', '#3a2c1c', '#6b5231') + `<rect width="750" height="300" fill="url(#g)"/>` +
-      `<path d="M375 60 l30 60 l66 8 l-48 46 l12 66 l-60 -32 l-60 32 l12 -66 l-48 -46 l66 -8z" fill="#e8c27a" opacity=".9"/>` + text(375, 280, 30, '#f5deb3', 'VIP MEMBER', 400)),
+      // star and "VIP MEMBER" keep to the upper part: the page writes "会员特权" over the lowest 80 units
+      `<path transform="translate(375 36) scale(.55) translate(-375 -60)" d="M375 60 l30 60 l66 8 l-48 46 l12 66 l-60 -32 l-60 32 l12 -66 l-48 -46 l66 -8z" fill="#e8c27a" opacity=".9"/>` +
+      text(375, 190, 28, '#f5deb3', 'VIP MEMBER', 400)),
     'vip/ornament.png': svg(80, 20, `<path d="M0 10 H60 M64 10 l8 -8 l8 8 l-8 8z" stroke="#d4a55a" stroke-width="3" fill="#d4a55a"/>`),
     'vip/benefit_topup.png': icon('#fe852b', '折'),
     'vip/benefit_data.png': icon('#36cfc9', '流'),
