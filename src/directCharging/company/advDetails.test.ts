@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 // (the ad's content goes through the rich-text view, whose sanitiser needs jsdom)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { getCurrentPages } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { installDouble, setSystemInfo, toastTitles } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { installDouble, toastTitles } from '~/platform/testing'
+import { ok, refuse, type FakeService } from '~/util/fakeService'
 import { isExpired } from './advDetails'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -28,10 +26,7 @@ const AD = {
 }
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   dialled = []
   installDouble('dialler', { dial: async (n: string) => void dialled.push(n) })
 })

@@ -2,26 +2,20 @@
 // (the highlighted names go through the rich-text view, whose sanitiser needs jsdom)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { resetApp } from '~/App'
 import { Events, tokenKey } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { setSystemInfo } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
+import { ok, settle, type FakeService } from '~/util/fakeService'
 import { createCompanyList, createHotCompanies } from './lists'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
 let service: FakeService
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   setStorage('country', JSON.stringify({ country_code: 'KH', code: 'KH', name: '柬埔寨' }))
 })
 afterEach(() => {
