@@ -97,11 +97,14 @@ describe('ad details', () => {
     expect(isExpired(status)).toBe(expired)
   })
 
-  it('a refused ad leaves the page empty, and its back arrow lands on the directory home with nothing below', async () => {
+  it('a refused ad shows "空空如也" without title, numbers or buttons, and its back arrow lands on the directory home with nothing below', async () => {
     service.on('company/adsDetail', refuse('广告不存在', 404))
     const page = topPageOf(await open('/directCharging/company/advDetails?id=9'))
     expect(page.find('.van-nav-bar__title').text()).toBe('')
-    expect(page.find('.content').text()).toBe('')
+    expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
+    expect(page.find('.content').exists()).toBe(false)
+    expect(page.find('[data-test="share"]').exists()).toBe(false)
+    expect(page.find('[data-test="call"]').exists()).toBe(false)
     await page.find('.van-nav-bar__left').trigger('click')
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/directCharging/company/list'])
   })
