@@ -71,4 +71,14 @@ describe('directory notices', () => {
     await page.find('.van-nav-bar__left').trigger('click')
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home?route=navHome'])
   })
+
+  it.each([
+    ['a refused notice', 'type=6&id=999'],
+    ['an unknown kind', 'type=3&id=31'],
+  ])('%s shows "空空如也" instead of an empty card', async (_n, query) => {
+    service.on('company/applyInfoById', { code: 404, msg: '记录不存在', data: null })
+    const page = topPageOf(await open(`/directCharging/message/errRecoveryResult?${query}`))
+    expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
+    expect(page.find('.card').exists()).toBe(false)
+  })
 })
