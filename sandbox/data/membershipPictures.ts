@@ -40,7 +40,8 @@ const banner = (title: string, sub: string, from: string, to: string) =>
   svg(750, 400, gradient('g', from, to, false) + `<rect width="750" height="400" fill="url(#g)"/>` +
     `<circle cx="640" cy="90" r="120" fill="#fff" opacity=".12"/><circle cx="90" cy="330" r="80" fill="#fff" opacity=".1"/>` +
     text(375, 180, 64, '#fff', title) + text(375, 240, 28, '#fff7e6', sub, 400) +
-    `<rect x="290" y="280" width="170" height="56" rx="28" fill="#fff"/>` + text(375, 317, 26, to, '立即参与'))
+    // a scene, not a button: the banner is a picture that opens nothing
+    [305, 375, 445].map((x) => `<circle cx="${x}" cy="315" r="26" fill="#ffd666" stroke="#fff" stroke-width="4"/>` + text(x, 325, 26, to, '¥')).join(''))
 
 const tile = (bg: string, glyph: string) =>
   svg(100, 100, `<rect width="100" height="100" rx="26" fill="${bg}"/>` + text(50, 64, 40, '#fff', glyph))
