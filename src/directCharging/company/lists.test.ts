@@ -8,7 +8,7 @@ import { getCurrentPages } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { ok, settle, type FakeService } from '~/util/fakeService'
 import { createCompanyList, createHotCompanies } from './lists'
-import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
+import { directoryCalls, freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -48,7 +48,7 @@ describe('company list: screen', () => {
     on(Events.updata, (p) => visits.push(p))
     const page = await openList()
     expect(page.find('.van-nav-bar__title').text()).toBe('餐饮&美食(41)')
-    expect(service.calls.filter((c) => c.path.startsWith('company/')).map((c) => [c.path, c.body])).toEqual([
+    expect(directoryCalls(service)).toEqual([
       ['company/getCompanyNumsArea', { country_code: 'KH', industry_id: '101' }],
       ['company/industryCompanyList', { country_code: 'KH', industry_id: '101', page: 1, page_size: 20 }],
       ['company/adsList', { country_code: 'KH', industry_id: '101', source: 'industry' }],

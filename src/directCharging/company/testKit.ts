@@ -23,6 +23,15 @@ export function freshDirectory(): FakeService {
   return service
 }
 
+/**
+ * The directory requests a test's page made, as [path, body]: the continents
+ * that the portal's country picker below asks for once it is drawn (sooner or
+ * later, as the machine is busy) are left out.
+ */
+export function directoryCalls(service: FakeService): [string, unknown][] {
+  return service.calls.filter((c) => c.path.startsWith('company/') && c.path !== 'company/countryList').map((c) => [c.path, c.body])
+}
+
 export async function settleAll(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }

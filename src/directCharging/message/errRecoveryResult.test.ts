@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '~/platform/router'
 import { ok, type FakeService } from '~/util/fakeService'
-import { freshDirectory, pageStack, topPageOf } from '~/directCharging/company/testKit'
+import { directoryCalls, freshDirectory, pageStack, topPageOf } from '~/directCharging/company/testKit'
 import { resultLine } from './errRecoveryResult'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -29,8 +29,7 @@ describe('directory notices', () => {
   ])('type %s: title "%s" and its request', async (type, title, path, body) => {
     const page = topPageOf(await open('/pages/home/home', `/directCharging/message/errRecoveryResult?id=31&type=${type}`))
     expect(page.find('.van-nav-bar__title').text()).toBe(title)
-    const asked = service.calls.filter((c) => c.path.startsWith('company/'))
-    expect(asked.map((c) => [c.path, c.body])).toEqual(path ? [[path, body]] : [])
+    expect(directoryCalls(service)).toEqual(path ? [[path, body]] : [])
   })
 
   it.each([
