@@ -28,8 +28,8 @@ async function startPurchase() {
   await first.locator('[data-test="level-button"]').filter({ hasText: '立即升级' }).tap()
   await waitPath(e, '/directCharging/orderPay/orderPay')
   const checkout = top('directCharging/orderPay/orderPay')
-  // the tick's words, not the row's middle, where the agreement's link may lie
-  await checkout.locator('[data-test="vip-agree"] span').first().tap()
+  // the thumb goes to the tick: the row's middle may be the agreement's own link, which opens it
+  await checkout.locator('[data-test="vip-agree"] .van-icon').tap()
   await checkout.locator('[data-test="pay"]').tap()
   const sheet = e.page.locator('[data-test="payment-sheet"]')
   await sheet.locator('[data-test="payment-amount"]').filter({ hasText: '¥30.00' }).waitFor({ timeout: 15000 })

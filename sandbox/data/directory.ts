@@ -152,7 +152,8 @@ function sceneShapes(scene: Scene, hue: number): string {
   }
 }
 
-function bannerSvg(title: string, line: string, scene: Scene): string {
+/** A banner; an ad's carries "立即咨询" (the whole ad opens on a tap), a cover or share picture none. */
+function bannerSvg(title: string, line: string, scene: Scene, withButton = true): string {
   const hue = hueOf(title)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
@@ -161,8 +162,10 @@ function bannerSvg(title: string, line: string, scene: Scene): string {
     sceneShapes(scene, hue) +
     `<text x="40" y="130" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff">${esc(title)}</text>` +
     `<text x="40" y="185" font-family="sans-serif" font-size="26" fill="#fff" opacity="0.9">${esc(line)}</text>` +
-    `<rect x="40" y="215" width="150" height="46" rx="23" fill="#fff"/>` +
-    `<text x="115" y="246" font-family="sans-serif" font-size="22" text-anchor="middle" fill="hsl(${hue},70%,40%)">立即咨询</text>` +
+    (withButton
+      ? `<rect x="40" y="215" width="150" height="46" rx="23" fill="#fff"/>` +
+        `<text x="115" y="246" font-family="sans-serif" font-size="22" text-anchor="middle" fill="hsl(${hue},70%,40%)">立即咨询</text>`
+      : '') +
     `</svg>`
   )
 }
@@ -212,7 +215,7 @@ const EMPTY_LIST =
   `<path d="M90 110 H230" stroke="#d1d5db" stroke-width="3"/><circle cx="160" cy="150" r="18" fill="none" stroke="#cbd5e1" stroke-width="4"/>` +
   `<path d="M173 163 L188 178" stroke="#cbd5e1" stroke-width="5" stroke-linecap="round"/></svg>`
 
-const SHARE_PICTURE = bannerSvg('企业黄页', '高效获客从这里开始', 'city')
+const SHARE_PICTURE = bannerSvg('企业黄页', '高效获客从这里开始', 'city', false)
 
 // ---- countries, industries, areas ----------------------------------------------
 
@@ -604,7 +607,7 @@ export function newsContent(title: string): string {
   )
 }
 
-const NEWS_COVER = bannerSvg('资讯', '每日新闻 一手掌握', 'city')
+const NEWS_COVER = bannerSvg('资讯', '每日新闻 一手掌握', 'city', false)
 const EXAMINE =
   `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">` +
   `<circle cx="160" cy="110" r="80" fill="#fff4ec"/><rect x="112" y="56" width="96" height="116" rx="10" fill="#fff" stroke="${ORANGE}" stroke-width="5"/>` +

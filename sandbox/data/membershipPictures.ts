@@ -40,7 +40,8 @@ const banner = (title: string, sub: string, from: string, to: string) =>
   svg(750, 400, gradient('g', from, to, false) + `<rect width="750" height="400" fill="url(#g)"/>` +
     `<circle cx="640" cy="90" r="120" fill="#fff" opacity=".12"/><circle cx="90" cy="330" r="80" fill="#fff" opacity=".1"/>` +
     text(375, 180, 64, '#fff', title) + text(375, 240, 28, '#fff7e6', sub, 400) +
-    `<rect x="290" y="280" width="170" height="56" rx="28" fill="#fff"/>` + text(375, 317, 26, to, '立即参与'))
+    // a scene, not a button: the banner is a picture that opens nothing
+    [305, 375, 445].map((x) => `<circle cx="${x}" cy="315" r="26" fill="#ffd666" stroke="#fff" stroke-width="4"/>` + text(x, 325, 26, to, '¥')).join(''))
 
 const tile = (bg: string, glyph: string) =>
   svg(100, 100, `<rect width="100" height="100" rx="26" fill="${bg}"/>` + text(50, 64, 40, '#fff', glyph))
@@ -140,7 +141,9 @@ export function membershipPictures(): Record<string, Picture> {
     'directCharging/coupon_empty.png': emptyState('券', '#fe852b'),
     'vip/record_empty.png': emptyState('VIP', '#d4a55a'),
     'vip/header.png': svg(750, 300, gradient('g', '#3a2c1c', '#6b5231') + `<rect width="750" height="300" fill="url(#g)"/>` +
-      `<path d="M375 60 l30 60 l66 8 l-48 46 l12 66 l-60 -32 l-60 32 l12 -66 l-48 -46 l66 -8z" fill="#e8c27a" opacity=".9"/>` + text(375, 280, 30, '#f5deb3', 'VIP MEMBER', 400)),
+      // star and "VIP MEMBER" keep to the upper part: the page writes "会员特权" over the lowest 80 units
+      `<path transform="translate(375 36) scale(.55) translate(-375 -60)" d="M375 60 l30 60 l66 8 l-48 46 l12 66 l-60 -32 l-60 32 l12 -66 l-48 -46 l66 -8z" fill="#e8c27a" opacity=".9"/>` +
+      text(375, 190, 28, '#f5deb3', 'VIP MEMBER', 400)),
     'vip/ornament.png': svg(80, 20, `<path d="M0 10 H60 M64 10 l8 -8 l8 8 l-8 8z" stroke="#d4a55a" stroke-width="3" fill="#d4a55a"/>`),
     'vip/benefit_topup.png': icon('#fe852b', '折'),
     'vip/benefit_data.png': icon('#36cfc9', '流'),

@@ -6,11 +6,12 @@ import { CHOOSE_CANCEL, type ImagePicker, type PickedImage } from '~/platform/ad
 import { TOO_LARGE_TEXT, WRONG_TYPE_TEXT, MAX_IMAGE_BYTES } from '~/util/uploadImage'
 import LogoCropper from './LogoCropper.vue'
 
-const made = vi.hoisted(() => ({ count: 0 }))
+const made = vi.hoisted(() => ({ count: 0, template: '' }))
 vi.mock('cropperjs', () => ({
   default: class {
-    constructor() {
+    constructor(_img: unknown, options: { template: string }) {
       made.count++
+      made.template = options.template
     }
     getCropperImage() {
       return { $ready: async () => undefined }
@@ -69,6 +70,12 @@ describe('the logo cropper', () => {
     expect(made.count).toBe(1)
     expect(c.emitted('init')).toHaveLength(1)
     expect(document.querySelector('[data-test="crop-view"]')).not.toBeNull()
+    // the frame and its resize handles are drawn in the accent, none in the cropper's own blue
+    const shape = new DOMParser().parseFromString(made.template, 'text/html')
+    expect(shape.querySelector('cropper-canvas')?.getAttribute('theme-color')).toBe('#fe852b')
+    const resize = [...shape.querySelectorAll('cropper-handle[action$="-resize"]')]
+    expect(resize).toHaveLength(8)
+    for (const h of resize) expect(h.getAttribute('theme-color')).toBe('rgba(254, 133, 43, 0.5)')
     ;(document.querySelector('[data-test="crop-cancel"]') as HTMLElement).click()
     await flushPromises()
     expect(c.emitted('end')).toHaveLength(1)

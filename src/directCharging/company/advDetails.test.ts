@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 // (the ad's content goes through the rich-text view, whose sanitiser needs jsdom)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { getCurrentPages } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { installDouble, setSystemInfo, toastTitles } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { installDouble, toastTitles } from '~/platform/testing'
+import { ok, refuse, type FakeService } from '~/util/fakeService'
 import { isExpired } from './advDetails'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -28,10 +26,7 @@ const AD = {
 }
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   dialled = []
   installDouble('dialler', { dial: async (n: string) => void dialled.push(n) })
 })
@@ -102,11 +97,14 @@ describe('ad details', () => {
     expect(isExpired(status)).toBe(expired)
   })
 
-  it('a refused ad leaves the page empty, and its back arrow lands on the directory home with nothing below', async () => {
+  it('a refused ad shows "空空如也" without title, numbers or buttons, and its back arrow lands on the directory home with nothing below', async () => {
     service.on('company/adsDetail', refuse('广告不存在', 404))
     const page = topPageOf(await open('/directCharging/company/advDetails?id=9'))
     expect(page.find('.van-nav-bar__title').text()).toBe('')
-    expect(page.find('.content').text()).toBe('')
+    expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
+    expect(page.find('.content').exists()).toBe(false)
+    expect(page.find('[data-test="share"]').exists()).toBe(false)
+    expect(page.find('[data-test="call"]').exists()).toBe(false)
     await page.find('.van-nav-bar__left').trigger('click')
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/directCharging/company/list'])
   })

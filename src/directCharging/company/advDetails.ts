@@ -45,13 +45,23 @@ export function createAdDetails() {
     share: emptyShare(),
     showShare: false,
     showPhones: false,
+    /** the ad is being asked for */
+    loading: false,
+    /** the service gave no ad to show (an unknown id, a refusal, no answer) */
+    missing: false,
   })
   let gone = false
 
   async function onLoad(query: Record<string, string | undefined>): Promise<void> {
     state.id = decodeOnce(query.id)
+    state.loading = true
     const res = await companyApi.adsDetail({ id: state.id, ...countryField(readCurrentCountry().code) })
-    if (gone || !res || res.code !== 200 || !res.data || typeof res.data !== 'object') return
+    state.loading = false
+    if (gone) return
+    if (!res || res.code !== 200 || !res.data || typeof res.data !== 'object') {
+      state.missing = true
+      return
+    }
     const ad = res.data as DirectoryAd
     if (isExpired(ad.time_status)) {
       // never shown, also when opened from a shared link with nothing below

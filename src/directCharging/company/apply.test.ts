@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { tokenKey } from '~/config/env'
 import { Events } from '~/config/storageKeys'
 import { emit, listenerCount } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
-import { answerNextModal, isLoading, modals, setSystemInfo, toastTitles, useFetch } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { answerNextModal, isLoading, modals, toastTitles, useFetch } from '~/platform/testing'
+import { ok, refuse, type FakeService } from '~/util/fakeService'
 import { WRONG_TYPE_TEXT, TOO_LARGE_TEXT, MAX_IMAGE_BYTES } from '~/util/uploadImage'
 import { DRAFT_KEY, createApplication, emptyForm, stepOneFailure, type ApplyDraft, type CompanyApplication } from './apply'
-import { pageStack, topPageOf } from './testKit'
+import { freshDirectory, pageStack, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -23,10 +21,7 @@ function login(sn = 'U1'): void {
 }
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   service.on('company/industryList', ok([{ id: 101, name: '餐饮美食' }, { id: 102, name: '酒店住宿' }]))
   service.on('company/countriesAndAreas', ok([{ country_code: 'KH', name: '柬埔寨', child: [{ id: 11, name: '金边' }] }]))
   service.on('company/applyInfo', ok([]))
@@ -311,5 +306,20 @@ describe('screen', () => {
     await page.find('[data-test="next"]').trigger('click')
     expect(toastTitles()).toEqual(['请输入企业名称'])
     expect(page.find('[data-test="code"]').text()).toBe('区号')
+  })
+
+  it('each step opens at its top: "下一步" and the back arrow of step 2 scroll the page up', async () => {
+    const root = await open('/pages/home/home', '/directCharging/company/apply')
+    const page = topPageOf(root)
+    const body = page.find('.app-page__body').element as HTMLElement
+    const scrolls: number[] = []
+    body.scrollTo = ((o: ScrollToOptions) => void scrolls.push(o.top ?? -1)) as typeof body.scrollTo
+    const app = createApplication()
+    Object.assign(app.state.form, completeForm())
+    app.nextStep()
+    expect(app.state.step).toBe(2)
+    app.back()
+    expect(app.state.step).toBe(1)
+    expect(scrolls).toEqual([0, 0])
   })
 })

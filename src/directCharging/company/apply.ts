@@ -11,6 +11,7 @@ import { useAdapter } from '~/platform/adapters'
 import '~/platform/adapters/imagePicker'
 import { emit, off, on } from '~/platform/bus'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
+import { pageScrollTo } from '~/platform/hooks'
 import { navigateTo, redirectTo } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { clearTimer, now, setTimer, type TimerId } from '~/platform/timers'
@@ -18,7 +19,7 @@ import { getUserInfo } from '~/util/loginState'
 import { toastRefusal } from '~/util/refusal'
 import { checkImage, uploadImage } from '~/util/uploadImage'
 import { DIRECTORY_HOME, backOr, type ContactPhone } from './directory'
-import { loadCountriesAndAreas, loadIndustries, toastOtherRefusal, type CountryWithAreas, type IndustryOption } from './forms'
+import { filled, loadCountriesAndAreas, loadIndustries, openPlaceSheet, takePlace, toastOtherRefusal, type CountryWithAreas, type IndustryOption } from './forms'
 
 export const DRAFT_KEY = StorageKeys.companyApplyDraft
 export const DRAFT_LIFETIME_MS = 600_000
@@ -86,7 +87,6 @@ export function emptyForm(): CompanyApplication {
   }
 }
 
-const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 
 /** The first failing check of step 1, or null. Texts are judged as typed, nothing trimmed. */
 export function stepOneFailure(form: CompanyApplication): string | null {
@@ -264,21 +264,11 @@ export function createApplication() {
   }
 
   function openArea(): void {
-    if (state.mode !== 'form') return
-    if (!state.countries.length) {
-      showToast({ title: '国家数据加载中...', icon: 'none' })
-      return
-    }
-    if (!filled(state.form.country_code)) state.pickerValue = [0, 0]
-    state.showArea = true
+    if (state.mode === 'form') openPlaceSheet(state)
   }
 
   function chooseArea(choice: AreaChoice): void {
-    state.form.country_code = String(choice.country.country_code ?? '')
-    state.form.area_id = (choice.area?.id as string | number | undefined) ?? ''
-    state.countryName = String(choice.country.name ?? '')
-    state.areaName = String(choice.area?.name ?? '')
-    state.pickerValue = choice.value
+    takePlace(state, choice)
   }
 
   function addPhone(): void {
@@ -368,6 +358,8 @@ export function createApplication() {
       return
     }
     state.step = 2
+    // each step opens at its top, not where the longer first step was left
+    pageScrollTo({ scrollTop: 0 })
   }
 
   async function submit(): Promise<void> {
@@ -386,8 +378,10 @@ export function createApplication() {
   }
 
   function back(): void {
-    if (state.mode === 'form' && state.step === 2) state.step = 1
-    else backOr()
+    if (state.mode === 'form' && state.step === 2) {
+      state.step = 1
+      pageScrollTo({ scrollTop: 0 })
+    } else backOr()
   }
 
   return {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getApp, resetApp } from '~/App'
+import { getApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { installDouble, setSystemInfo, toastTitles } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
+import { installDouble, toastTitles } from '~/platform/testing'
+import { ok, refuse, settle, type FakeService } from '~/util/fakeService'
 import { addressRows, contactRows, detailsShare, verdictOf } from './companyDetails'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -46,10 +45,7 @@ const corrections = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ user: { nickname: `u${from + i}`, head_portrait: '' }, created_at: '2025-01-01', status: (from + i) % 3, correction_content: `c${from + i}` }))
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   service.on('company/companyDetail', ok(PROFILE))
   service.on('company/correctionList', ok({ count: 25, list: corrections(20) }))
   service.on('common/captcha', () => ok({ img: `data:image/svg+xml,${service.callsOf('common/captcha').length}`, key: `k${service.callsOf('common/captcha').length}` }))

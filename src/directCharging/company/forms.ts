@@ -1,8 +1,9 @@
 // What the directory's forms and the followed companies share: the country and
 // area list, the industry list, the refusal toast of codes the request client
-// leaves to the page, and the country and area label.
+// leaves to the page, the forms' place sheet and the country and area label.
 import { companyApi } from '~/api'
-import type { CountryRow } from '~/components/CountryAreaSelector/areaChoice'
+import type { AreaChoice, CountryRow } from '~/components/CountryAreaSelector/areaChoice'
+import { showToast } from '~/platform/feedback'
 import type { ApiResponse } from '~/util/directChargingRequest'
 import { toastRefusal } from '~/util/refusal'
 
@@ -55,4 +56,36 @@ export function toastOtherRefusal(res: ApiResponse | undefined): void {
 export function placeLabel(country: string, area: string): string {
   if (!country) return ''
   return area ? `${country} / ${area}` : country
+}
+
+/** A value the person has given: not absent and not empty text. */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
+
+/** What a form keeps of its place: the codes it sends, the names it shows, the sheet's position. */
+export interface PlaceFields {
+  form: { country_code: string; area_id: string | number }
+  countries: CountryWithAreas[]
+  countryName: string
+  areaName: string
+  pickerValue: [number, number]
+  showArea: boolean
+}
+
+/** Opens the country and area sheet, on the first row while no country is chosen; not before the list is there. */
+export function openPlaceSheet(state: PlaceFields): void {
+  if (!state.countries.length) {
+    showToast({ title: '国家数据加载中...', icon: 'none' })
+    return
+  }
+  if (!filled(state.form.country_code)) state.pickerValue = [0, 0]
+  state.showArea = true
+}
+
+/** Takes the sheet's confirmed country and area into the form. */
+export function takePlace(state: PlaceFields, choice: AreaChoice): void {
+  state.form.country_code = String(choice.country.country_code ?? '')
+  state.form.area_id = (choice.area?.id as string | number | undefined) ?? ''
+  state.countryName = String(choice.country.name ?? '')
+  state.areaName = String(choice.area?.name ?? '')
+  state.pickerValue = choice.value
 }

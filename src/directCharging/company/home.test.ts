@@ -1,24 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { Events } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { setSystemInfo } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { ok, refuse, type FakeService } from '~/util/fakeService'
 import { createDirectoryHome, HOME_SHARE_DESC } from './home'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
 let service: FakeService
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   service.on('company/countryList', ok([]))
 })
 

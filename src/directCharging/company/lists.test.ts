@@ -2,26 +2,21 @@
 // (the highlighted names go through the rich-text view, whose sanitiser needs jsdom)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { resetApp } from '~/App'
 import { Events, tokenKey } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
 import { getCurrentPages, navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { pagesLoaded, setSystemInfo } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
+import { pagesLoaded } from '~/platform/testing'
+import { ok, settle, type FakeService } from '~/util/fakeService'
 import { createCompanyList, createHotCompanies } from './lists'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { directoryCalls, freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
 let service: FakeService
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   setStorage('country', JSON.stringify({ country_code: 'KH', code: 'KH', name: '柬埔寨' }))
 })
 afterEach(() => {
@@ -52,7 +47,6 @@ describe('company list: screen', () => {
   it('opens with the decoded title and loads chips, page 1 and ads at once for the stored country', async () => {
     // the home shell below has drawn its portal (with its own visit and requests) before the list opens
     const root = await open('/pages/home/home')
-    const before = service.calls.length
     const visits: unknown[] = []
     on(Events.updata, (p) => visits.push(p))
     await navigateTo(LIST_URL)
@@ -60,8 +54,7 @@ describe('company list: screen', () => {
     await settleAll()
     const page = topPageOf(root)
     expect(page.find('.van-nav-bar__title').text()).toBe('餐饮&美食(41)')
-    const ours = service.calls.slice(before).filter((c) => c.path.startsWith('company/'))
-    expect(ours.map((c) => [c.path, c.body])).toEqual([
+    expect(directoryCalls(service)).toEqual([
       ['company/getCompanyNumsArea', { country_code: 'KH', industry_id: '101' }],
       ['company/industryCompanyList', { country_code: 'KH', industry_id: '101', page: 1, page_size: 20 }],
       ['company/adsList', { country_code: 'KH', industry_id: '101', source: 'industry' }],

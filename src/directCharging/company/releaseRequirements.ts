@@ -10,7 +10,7 @@ import { redirectTo } from '~/platform/router'
 import { setTimer } from '~/platform/timers'
 import { toastRefusal } from '~/util/refusal'
 import { DIRECTORY_HOME } from './directory'
-import { loadCountriesAndAreas, loadIndustries, type CountryWithAreas, type IndustryOption } from './forms'
+import { filled, loadCountriesAndAreas, loadIndustries, openPlaceSheet, takePlace, type CountryWithAreas, type IndustryOption } from './forms'
 
 export const LEAVE_DELAY_MS = 2000
 
@@ -22,8 +22,6 @@ export interface NeedRequest {
   captcha: string
   captcha_key: string
 }
-
-const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 
 export function needFailure(form: NeedRequest): string | null {
   if (!filled(form.industry_id)) return '请选择企业行业'
@@ -84,20 +82,11 @@ export function createNeedForm() {
   }
 
   function openArea(): void {
-    if (!state.countries.length) {
-      showToast({ title: '国家数据加载中...', icon: 'none' })
-      return
-    }
-    if (!filled(state.form.country_code)) state.pickerValue = [0, 0]
-    state.showArea = true
+    openPlaceSheet(state)
   }
 
   function chooseArea(choice: AreaChoice): void {
-    state.form.country_code = String(choice.country.country_code ?? '')
-    state.form.area_id = (choice.area?.id as string | number | undefined) ?? ''
-    state.countryName = String(choice.country.name ?? '')
-    state.areaName = String(choice.area?.name ?? '')
-    state.pickerValue = choice.value
+    takePlace(state, choice)
   }
 
   async function submit(): Promise<void> {

@@ -1,23 +1,17 @@
 // @vitest-environment jsdom
 // (the highlighted names go through the rich-text view, whose sanitiser needs jsdom)
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { setStorage } from '~/platform/storage'
-import { setSystemInfo } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from '~/util/fakeService'
+import { ok, type FakeService } from '~/util/fakeService'
 import { createDirectorySearch } from './searchPage'
-import { pageStack, settleAll, topPageOf } from './testKit'
+import { freshDirectory, pageStack, settleAll, topPageOf } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
 let service: FakeService
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
 })
 
 const { open } = pageStack()

@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
 // (the reply goes through the rich-text view, whose sanitiser needs jsdom)
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp } from '~/App'
 import { getCurrentPages } from '~/platform/router'
-import { setSystemInfo } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from '~/util/fakeService'
-import { pageStack, topPageOf } from '~/directCharging/company/testKit'
+import { ok, type FakeService } from '~/util/fakeService'
+import { directoryCalls, freshDirectory, pageStack, topPageOf } from '~/directCharging/company/testKit'
 import { resultLine } from './errRecoveryResult'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -15,10 +12,7 @@ let service: FakeService
 const user = { nickname: '小助手', head_portrait: '/a.png' }
 
 beforeEach(() => {
-  resetApp()
-  setSystemInfo({ platform: 'android' })
-  service = fakeService(vi.mocked(request))
-  service.on('common/menuForAppV320', { code: 200, msg: '', data: null, switch: 1 })
+  service = freshDirectory()
   service.on('company/applyInfoById', ok({ user, created_at: '2025-06-16 09:20', status: 1, name: '好运来', remark: '', reject_reason: '资料齐全' }))
   service.on('company/correctionInfoById', ok({ user, created_at: 't', status: 2, company: { name: '河畔酒店' }, remark: '', correction_content: '电话错了' }))
   service.on('company/needsReplyDetail', ok({ user, created_at: 't', company_id: 1101, company_name: '皇家酒店', updatedAt: '2025-06-12 16:30', reply_content: '<p>可以</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>' }))
@@ -35,9 +29,7 @@ describe('directory notices', () => {
   ])('type %s: title "%s" and its request', async (type, title, path, body) => {
     const page = topPageOf(await open('/pages/home/home', `/directCharging/message/errRecoveryResult?id=31&type=${type}`))
     expect(page.find('.van-nav-bar__title').text()).toBe(title)
-    // the portal below asks for its own directory countries; only the notice's own requests count
-    const asked = service.calls.filter((c) => c.path.startsWith('company/') && c.path !== 'company/countryList')
-    expect(asked.map((c) => [c.path, c.body])).toEqual(path ? [[path, body]] : [])
+    expect(directoryCalls(service)).toEqual(path ? [[path, body]] : [])
   })
 
   it.each([
@@ -77,5 +69,15 @@ describe('directory notices', () => {
     expect(page.find('[data-test="nickname"]').text()).toBe('小助手')
     await page.find('.van-nav-bar__left').trigger('click')
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home?route=navHome'])
+  })
+
+  it.each([
+    ['a refused notice', 'type=6&id=999'],
+    ['an unknown kind', 'type=3&id=31'],
+  ])('%s shows "空空如也" instead of an empty card', async (_n, query) => {
+    service.on('company/applyInfoById', { code: 404, msg: '记录不存在', data: null })
+    const page = topPageOf(await open(`/directCharging/message/errRecoveryResult?${query}`))
+    expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
+    expect(page.find('.card').exists()).toBe(false)
   })
 })

@@ -57,19 +57,25 @@ export function explanation(notice: Notice): string {
 }
 
 export function createNoticePage() {
-  const state = reactive({ type: 0, id: '', notice: {} as Notice, loaded: false })
+  // `missing`: no notice to show (an unknown kind or id, a refusal, no answer)
+  const state = reactive({ type: 0, id: '', notice: {} as Notice, loaded: false, loading: false, missing: false })
 
   async function onLoad(query: Record<string, string | undefined>): Promise<void> {
     emit(Events.updata, {})
     state.type = Number(decodeOnce(query.type)) || 0
     state.id = decodeOnce(query.id)
     const call = noticeRequest(state.type, state.id)
-    if (!call) return
+    if (!call) {
+      state.missing = true
+      return
+    }
+    state.loading = true
     const res = await call.endpoint(call.body)
+    state.loading = false
     if (res?.code === 200 && res.data && typeof res.data === 'object') {
       state.notice = res.data as Notice
       state.loaded = true
-    }
+    } else state.missing = true
   }
 
   return { state, onLoad }

@@ -150,8 +150,10 @@ describe('news details', () => {
     service.on('company/newsDetail', ok({ title: '新闻', created_at: '2025-06-12 09:00:00', content: '<p>x</p>' }))
     await reLaunch('/directCharging/news/details?id=7')
     const page = createNewsDetails()
-    await page.onLoad({ id: '7' })
-    expect([page.state.title, page.state.date]).toEqual(['新闻', '2025-06-12'])
+    const loading = page.onLoad({ id: '7' })
+    expect(page.state.loading).toBe(true)
+    await loading
+    expect([page.state.title, page.state.date, page.state.loading, page.state.missing]).toEqual(['新闻', '2025-06-12', false, false])
     expect(page.chatShare()).toEqual({ title: '新闻', path: '/directCharging/news/details?id=7', imageUrl: expect.stringContaining('default-cover') })
     expect(service.bodiesOf('company/newsDetail')).toEqual([{ id: '7' }])
     page.back()
@@ -162,6 +164,8 @@ describe('news details', () => {
     service.on('company/newsDetail', { code: 404, msg: 'x', data: null })
     const empty = createNewsDetails()
     await empty.onLoad({ id: '9' })
+    // the page then says there is nothing rather than staying blank
+    expect([empty.state.loading, empty.state.missing]).toEqual([false, true])
     expect(empty.timelineShare()).toEqual({ title: 'Tolvenn', query: 'id=9', imageUrl: '' })
   })
 })

@@ -180,13 +180,28 @@ export function articleShare(id: string, article: NewsArticle, cover: string = s
 }
 
 export function createNewsDetails() {
-  const state = reactive({ id: '', title: '', date: '', content: '', share: null as ShareInfo | null })
+  const state = reactive({
+    id: '',
+    title: '',
+    date: '',
+    content: '',
+    share: null as ShareInfo | null,
+    /** the article is being asked for */
+    loading: false,
+    /** the service gave no article to show (an unknown id, a refusal, no answer) */
+    missing: false,
+  })
 
   async function onLoad(query: Record<string, string | undefined>): Promise<void> {
     emit(Events.updata, {})
     state.id = decodeOnce(query.id)
+    state.loading = true
     const res = await companyApi.newsDetail({ id: state.id })
-    if (res?.code !== 200 || !res.data || typeof res.data !== 'object') return
+    state.loading = false
+    if (res?.code !== 200 || !res.data || typeof res.data !== 'object') {
+      state.missing = true
+      return
+    }
     const article = res.data as NewsArticle
     state.title = String(article.title ?? '')
     state.date = String(article.created_at ?? '').slice(0, 10)
