@@ -3,6 +3,7 @@
 // "camera" asks for a capture (a phone's browser opens its camera). Backing
 // out of the chooser rejects with a "cancel" errMsg, as the runtime does.
 import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 import { registerAdapter } from '../adapters'
 
 export type ImageSource = 'album' | 'camera'
