@@ -106,6 +106,13 @@ describe('the points page', () => {
     await settle()
     expect(toastTitles()).toContain('系统繁忙')
     expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    // the emptied list does not stand blank: its tap asks for the same tab again
+    service.on(LOG, ok({ list: [entry(2)] }))
+    await w.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(service.bodiesOf(LOG).at(-1)).toMatchObject({ type: 1, page: 1 })
+    expect(w.findAll('[data-test="log-row"]')).toHaveLength(1)
+    expect(w.find('[data-test="retry"]').exists()).toBe(false)
   })
 
   it('shows the built-in rule until the service answers, then the service\'s', async () => {

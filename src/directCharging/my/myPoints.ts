@@ -100,5 +100,15 @@ export function createPointsPage() {
     void list.reload({ clearAnswered: true })
   }
 
-  return { state, list, open, chooseTab, loadMore: () => list.loadMore() }
+  /** The list's load was refused or went unanswered: nothing shown, nothing on its way. */
+  function failed(): boolean {
+    const s = list.state
+    return !s.loading && !s.answered && s.rows.length === 0
+  }
+
+  function retry(): void {
+    if (failed()) void list.reload()
+  }
+
+  return { state, list, open, chooseTab, failed, retry, loadMore: () => list.loadMore() }
 }

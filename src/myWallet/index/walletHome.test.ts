@@ -57,6 +57,19 @@ describe('the wallet home', () => {
     expect(routes().at(-1)).toBe('/myWallet/balanceRecord/balanceRecord')
   })
 
+  it('a failed summary says so in the card, and its tap asks again and shows the balance', async () => {
+    service.on('wallet/home', refuse('系统繁忙', 400))
+    const w = await openPage('/myWallet/index/index')
+    expect(byTest(w, 'balance-retry').text()).toBe('加载失败，点击重试')
+    service.on('wallet/home', ok(base))
+    await byTest(w, 'balance-retry').trigger('click')
+    await flushPromises()
+    expect(service.callsOf('wallet/home')).toHaveLength(2)
+    expect(byTest(w, 'balance').text()).toBe('1000.00')
+    expect(byTest(w, 'balance-retry').exists()).toBe(false)
+    expect(byTest(w, 'balance-loading').exists()).toBe(false)
+  })
+
   it('the back arrow replaces it with the my tab, whatever lies below', async () => {
     service.on('wallet/home', ok(base))
     setStorage(tokenKey(), 'tok')

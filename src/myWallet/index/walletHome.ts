@@ -42,18 +42,35 @@ export function walletView(data: any): WalletView {
 }
 
 export function useWalletHome() {
-  const state = reactive({ view: emptyView(), couponDialog: false })
+  const state = reactive({
+    view: emptyView(),
+    couponDialog: false,
+    /** the summary's request: on its way, answered, or refused / unanswered */
+    phase: 'loading' as 'loading' | 'ready' | 'failed',
+  })
 
   async function load(): Promise<void> {
     emit(Events.updata, {})
+    state.phase = 'loading'
     const res = await walletApi.getMyWallet({})
-    // a refusal or no answer leaves everything empty; the request client has said why
-    if (res && Number(res.code) === 200) state.view = walletView(res.data)
+    // a refusal or no answer leaves every value empty (the request client has said
+    // why); the card then offers another try instead of standing blank
+    if (res && Number(res.code) === 200) {
+      state.view = walletView(res.data)
+      state.phase = 'ready'
+    } else {
+      state.phase = 'failed'
+    }
+  }
+
+  function retry(): void {
+    if (state.phase === 'failed') void load()
   }
 
   return {
     state,
     load,
+    retry,
     back: () => redirectTo(MY_TAB),
     openCoupon: () => (state.couponDialog = true),
     toAutoRecharge: () => navigateTo('/myWallet/recharge/autoRecharge'),

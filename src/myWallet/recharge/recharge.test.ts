@@ -123,4 +123,21 @@ describe('the recharge page', () => {
     await held[0].answer(refuse('', 500))
     expect(byTest(w, 'row-alipay').exists()).toBe(false)
   })
+
+  it.each([
+    ['the retry line', 'rules-retry'],
+    ['"充值" itself', 'recharge'],
+  ])('after failed rules, %s asks for them again and the rows come', async (_name, tap) => {
+    service.on('wallet/rechargeHome', refuse('系统繁忙', 400))
+    const w = await openPage('/myWallet/recharge/recharge')
+    await flushPromises()
+    expect(byTest(w, 'rules-retry').text()).toBe('支付方式加载失败，点击重试')
+    service.on('wallet/rechargeHome', ok({ spending_limits_switch: { switch: 0 }, recharge_rule: {}, pay_switch: { alipay_pay: 1 } }))
+    await byTest(w, 'amount').setValue('100')
+    await byTest(w, tap).trigger('click')
+    await flushPromises()
+    expect(service.callsOf('wallet/rechargeHome')).toHaveLength(2)
+    expect(byTest(w, 'rules-retry').exists()).toBe(false)
+    expect(byTest(w, 'row-alipay').exists()).toBe(true)
+  })
 })

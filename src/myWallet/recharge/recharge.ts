@@ -87,18 +87,35 @@ export function useRecharge() {
     instructions: '',
     notices: [] as Notice[],
     paying: false,
+    /** the rules' request: on its way, answered, or refused / unanswered */
+    rulesPhase: 'loading' as 'loading' | 'ready' | 'failed',
   })
   const guard = createClickGuard()
   onUnload(() => guard.reset())
 
-  function load(): void {
-    emit(Events.updata, {})
+  function loadRules(): void {
+    state.rulesPhase = 'loading'
     void walletApi.rechargeHome({}).then((res) => {
-      if (!res || Number(res.code) !== 200) return
+      // the request client has said why; the page offers another try
+      if (!res || Number(res.code) !== 200) {
+        state.rulesPhase = 'failed'
+        return
+      }
       const rules = (res.data ?? {}) as RechargeRules
       state.rules = rules
       state.rows = paymentRows(rules, getSystemInfo())
+      state.rulesPhase = 'ready'
     })
+  }
+
+  /** After failed rules: ask for them again (the retry line, or "充值" itself). */
+  function retryRules(): void {
+    if (state.rulesPhase === 'failed') loadRules()
+  }
+
+  function load(): void {
+    emit(Events.updata, {})
+    loadRules()
     void walletApi.getWithdrawal({}).then((res) => {
       if (res && Number(res.code) === 200) state.instructions = String(res.data?.rule?.wallet_recharge_instructions ?? '')
     })
@@ -110,8 +127,10 @@ export function useRecharge() {
 
   async function pay(): Promise<void> {
     const rules = state.rules
-    // before the rules have come the button does nothing; a payment under way takes no second one
-    if (!rules || state.paying) return
+    // while the rules are on their way the button does nothing, after they failed it
+    // asks for them again; a payment under way takes no second one
+    if (!rules) return retryRules()
+    if (state.paying) return
     const check = checkRecharge(rules, state.amount)
     if (check.kind === 'toast') {
       // the service's block text may be empty: the refusal fallback then shows
@@ -135,6 +154,7 @@ export function useRecharge() {
     state,
     load,
     choose,
+    retryRules,
     credited: () => (state.amount === '' ? '0.00' : state.amount),
     noticeText: (n: Notice) => (state.rules ? noticeText(n, state.rules) : ''),
     toRecharge: () => void guard(pay),

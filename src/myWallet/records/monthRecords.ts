@@ -40,6 +40,12 @@ export function useMonthRecords<T>(endpoint: Endpoint, extra: () => Record<strin
     range,
     /** true once an answer brought no rows for the current tab and range */
     empty: computed(() => listEmpty(state)),
+    /** the load was refused or went unanswered: nothing shown, nothing on its way */
+    failed: computed(() => !state.loading && !state.answered && state.rows.length === 0),
+    /** After a failed load: the same tab and range again. */
+    retry(): void {
+      if (!state.loading && !state.answered && state.rows.length === 0) void list.reload()
+    },
     /** Opening the screen: a page view, then page 1. */
     load(): void {
       emit(Events.updata, {})

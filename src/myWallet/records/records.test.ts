@@ -83,6 +83,23 @@ describe('the balance records', () => {
     expect(allByTest(w, 'row')).toHaveLength(20)
   })
 
+  it.each([
+    ['/myWallet/balanceRecord/balanceRecord', 'wallet/balanceRecord'],
+    ['/myWallet/withdrawalRecord/withdrawalRecord', 'wallet/withdrawalRecord'],
+  ])('%s after a refused load offers a retry that asks for the same page again', async (path, endpoint) => {
+    service.on(endpoint, refuse('系统繁忙', 400))
+    const w = await openPage(path)
+    await flushPromises()
+    expect(byTest(w, 'retry').text()).toBe('加载失败，点击重试')
+    expect(byTest(w, 'empty').exists()).toBe(false)
+    service.on(endpoint, page(1, 3))
+    await byTest(w, 'retry').trigger('click')
+    await flushPromises()
+    expect(service.bodiesOf(endpoint).map((b) => b.page)).toEqual([1, 1])
+    expect(allByTest(w, 'row')).toHaveLength(3)
+    expect(byTest(w, 'retry').exists()).toBe(false)
+  })
+
   it('in March 2026 sends "2026-3" first and "2026-03" after the picker, starting again at page 1', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 2, 15, 10, 0, 0))

@@ -64,6 +64,17 @@ describe('the withdrawal page against the sandbox', () => {
   const sandboxCaptcha = () => kit.sb.ctx.store.get('accounts') as { lastGraphicKey: string; graphic: Map<string, { text: string }> }
   const captchaText = () => sandboxCaptcha().graphic.get(sandboxCaptcha().lastGraphicKey)!.text
 
+  it('settings that failed to load leave a captcha box saying "点击刷新", whose tap brings them and the picture', async () => {
+    kit.sb.ctx.faults.add({ path: 'wallet/withdrawal', kind: 'http500' })
+    const w = mountApp()
+    await reLaunch('/myWallet/withdrawal/withdrawal')
+    await pagesLoaded()
+    await waitFor(() => expect(byTest(w, 'captcha-img').text()).toBe('点击刷新'))
+    await byTest(w, 'captcha-img').trigger('click')
+    await waitFor(() => expect(byTest(w, 'captcha-img').attributes('src')).toMatch(/^data:image/))
+    expect(w.text()).toContain('无条件提现：200.00元')
+  })
+
   it('a wrong captcha shows the service message, keeps the amount and brings a new picture', async () => {
     const w = await open()
     expect(byTest(w, 'account-wechat').classes()).toContain('account--on')

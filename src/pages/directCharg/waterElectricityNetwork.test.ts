@@ -78,6 +78,9 @@ describe('the country', () => {
     expect(popupOpen(w)).toBe(true)
     expect(serviceCodes()).toEqual([''])
     expect(w.find('[data-test="bill-popup-close"]').exists()).toBe(false)
+    // a flagless country keeps the flag's place, so its name lines up with the others
+    expect(w.findAll('[data-code="CN"] .wen__row-flag').map((f) => f.element.tagName)).toEqual(['SPAN'])
+    expect(w.findAll('[data-code="LO"] .wen__row-flag').map((f) => f.element.tagName)).toEqual(['IMG'])
     await w.find('[data-test="bill-overlay"]').trigger('click')
     expect(toastTitles()).toEqual(['请选择国家'])
     expect(popupOpen(w)).toBe(true)

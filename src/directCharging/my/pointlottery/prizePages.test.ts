@@ -89,6 +89,18 @@ describe('my prizes', () => {
     expect(top(w).findAll('[data-test="prize-row"]').map((r) => r.find('.name').text())).toEqual(['奖品2'])
   })
 
+  it('a refused list leaves no spinner turning: a retry asks for page 1 again', async () => {
+    service.on(LIST, refuse('系统繁忙'))
+    const w = await open('/directCharging/my/pointlottery/myPrize')
+    expect(top(w).find('.loading').exists()).toBe(false)
+    service.on(LIST, ok({ list: [rec(1)] }))
+    await top(w).find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(service.bodiesOf(LIST).map((b) => b.page)).toEqual([1, 1])
+    expect(top(w).findAll('[data-test="prize-row"]')).toHaveLength(1)
+    expect(top(w).find('[data-test="retry"]').exists()).toBe(false)
+  })
+
   it('shows "暂无奖品" only after an empty answer', async () => {
     const held = service.hold(LIST)
     const w = await open('/directCharging/my/pointlottery/myPrize')

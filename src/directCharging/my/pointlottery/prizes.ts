@@ -117,6 +117,9 @@ export function createMyPrizesPage() {
     list,
     rows: list.state,
     empty: computed(() => listEmpty(list.state)),
+    /** the load was refused or went unanswered: no spinner left turning, a retry instead */
+    failed: computed(() => !list.state.loading && !list.state.answered && list.state.rows.length === 0),
+    retry: () => void list.reload(),
     shown,
     popup,
     expired,

@@ -82,6 +82,19 @@ describe('the sign-in page', () => {
     expect(w.find('[data-test="success"]').exists()).toBe(false)
   })
 
+  it('a refused status leaves a retry in the card, whose tap brings the streak and the cells once', async () => {
+    service.on(INFO, refuse('系统繁忙'))
+    const w = await open()
+    expect(toastTitles().filter((t) => t === '系统繁忙')).toHaveLength(1)
+    expect(text(w, 'retry')).toBe('加载失败，点击重试')
+    service.on(INFO, ok(status(1, 3, 2)))
+    await w.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(text(w, 'streak')).toBe('已连续签到 3 天')
+    expect(w.findAll('[data-test="cell"]')).toHaveLength(7)
+    expect(w.find('[data-test="retry"]').exists()).toBe(false)
+  })
+
   it('opens nothing and loads nothing again when the sign-in is refused', async () => {
     service.on(INFO, ok(status(0, 2, 2)))
     service.on(SIGN, refuse('签到失败，请稍后再试'))

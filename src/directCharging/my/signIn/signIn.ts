@@ -24,14 +24,18 @@ export function createSignInPage() {
     /** blank until the user record arrives */
     balance: '' as string | number,
     popup: false,
+    /** the status could not be had: the card offers another try instead of empty cells */
+    statusFailed: false,
   })
   let signInSent = false
 
   async function loadStatus(): Promise<void> {
+    state.statusFailed = false
     const res = await topupApi.pointsSign()
-    if (!res) return
-    if (res.code !== 200) {
-      toastRefusal(res)
+    if (!res || res.code !== 200) {
+      // only a first load leaves the card empty; later ones keep what it shows
+      state.statusFailed = state.status === null
+      if (res) toastRefusal(res)
       return
     }
     const status = (res.data ?? {}) as SignInStatus
@@ -74,5 +78,9 @@ export function createSignInPage() {
     void navigateTo(rule ? `${RULE_PAGE}?integralRule=${encodeURIComponent(rule)}` : RULE_PAGE)
   }
 
-  return { state, open, openRule, closePopup: () => (state.popup = false) }
+  function retry(): void {
+    if (state.statusFailed) void loadStatus()
+  }
+
+  return { state, open, openRule, retry, closePopup: () => (state.popup = false) }
 }
