@@ -80,6 +80,8 @@ describe('the batch checkout', () => {
     const w = await open(3)
     await waitFor(() => expect(has(w, 'kefu')).toBe(true))
     await waitFor(() => expect(kit.bodies('common/chats')).toHaveLength(1))
+    // the answer has reached the page, not only the request the service
+    await kit.settle()
     await flushPromises()
     await tap(w, 'kefu')
     expect(openOutside).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/.+\/kefu\/chat\.html/))
