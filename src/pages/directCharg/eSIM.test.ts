@@ -1,7 +1,7 @@
 // The eSIM page on screen against a stand-in service: its bars, the storefront
 // without package tabs, the hand-back of the purchase record and the back arrow.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
@@ -10,7 +10,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { pagesLoaded } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, settle } from '~/util/fakeService'
+import { fakeService, ok } from '~/util/fakeService'
 import { sampleCatalogues } from './storefront/testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -39,14 +39,6 @@ afterEach(() => {
   w = undefined
 })
 
-async function settleAll() {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await settle()
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-
 async function open(below = true) {
   w = mount(AppRoot, { attachTo: document.body })
   if (below) await reLaunch('/pages/directCharg/systemMessages')
@@ -70,8 +62,7 @@ describe('the eSIM page', () => {
   it('an address handed back by the purchase record goes into the e-mail field', async () => {
     await open()
     replaceShellOptions({ phone: 'me@tolvenn.app', package: '8' })
-    await settleAll()
-    expect((page().find('[data-test="phone"]').element as HTMLInputElement).value).toBe('me@tolvenn.app')
+    await vi.waitFor(() => expect((page().find('[data-test="phone"]').element as HTMLInputElement).value).toBe('me@tolvenn.app'))
   })
 
   it.each([
@@ -80,8 +71,7 @@ describe('the eSIM page', () => {
   ])('back with a page below (%s) goes back, else to the portal tab', async (below, stack) => {
     await open(below)
     await page().find('[data-test="esim-bar"] .van-nav-bar__left').trigger('click')
-    await settleAll()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(stack))
     if (!below) expect(getCurrentPages()[0].fullPath).toBe('/pages/home/home?route=navHome')
   })
 })
