@@ -18,6 +18,7 @@ import {
   ACCEPTING_COUNTRIES, attachTelcoIds, AUTOMATIC, compileRule, isSpecialLaos, NAME_LOOKUP_COUNTRIES,
   PHONE_REGEX_COUNTRIES, ruleEntry, ruleForTypedNumber, sameId,
 } from '~/pages/directCharg/storefront/numberRules'
+import { chooseContinentIn } from '~/pages/directCharg/storefront/countryPicker'
 import { buildLoadedCarrierList, currencyOf, goodsOf, operatorNames, productsOf, samePackage, sortPackageTypes } from '~/pages/directCharg/storefront/packages'
 import type {
   GoodsItem, NumberRule, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue, TopupContinent, TopupCountry,
@@ -255,11 +256,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
   }
 
   function chooseContinent(item: TopupContinent, index: number): void {
-    s.list2 = item.child ?? []
-    s.continent = item
-    s.scrollCode = ''
-    s.siveId = `t${index}`
-    s.scrollToTop2 = s.scrollToTop2 ? 0 : 1
+    chooseContinentIn(s, item, index)
   }
 
   function countrySearch(): void {

@@ -1,16 +1,12 @@
 // The batch order details on screen, against a scripted service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
-import { resetApp } from '~/App'
-import { tokenKey } from '~/config/env'
+import type { VueWrapper } from '@vue/test-utils'
 import { on } from '~/platform/bus'
-import { setStorage } from '~/platform/storage'
-import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
-import { answerNextModal, pagesLoaded, toastTitles } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
+import { getCurrentPages } from '~/platform/router'
+import { answerNextModal, toastTitles } from '~/platform/testing'
+import { ok, type FakeService } from '~/util/fakeService'
 import { batchCounts, subStatus, type BatchTopupOrder } from './batchOrder'
+import { openDetailsPage, scriptDetailsService, settleAll } from './testKit'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -36,39 +32,18 @@ let w: VueWrapper | undefined
 let events: unknown[]
 
 beforeEach(() => {
-  resetApp()
+  service = scriptDetailsService()
   events = []
   on('updata', (e) => events.push(e))
-  service = fakeService(vi.mocked(request))
-  service.on('common/chats', ok({ link: 'https://kf.example/' }))
-  service.on('home/orderList', ok({ list: [] }))
-  service.on('home/orderCountryList', ok([]))
-  setStorage(tokenKey(), 'tok')
 })
 afterEach(() => {
   w?.unmount()
   w = undefined
 })
 
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await settle()
-  }
-}
-
 async function open(o: BatchTopupOrder, below = true): Promise<VueWrapper> {
   service.on('topup/userBatchOrder/detail', ok(o))
-  w = mount(AppRoot, { attachTo: document.body })
-  const url = `/directCharging/myOrder/batchOrderDetails?id=${NO}&type=0`
-  if (below) {
-    await reLaunch('/directCharging/myOrder/myOrder?type=0')
-    await navigateTo(url)
-  } else {
-    await reLaunch(url)
-  }
-  await pagesLoaded()
-  await settleAll()
+  w = await openDetailsPage(`/directCharging/myOrder/batchOrderDetails?id=${NO}&type=0`, below ? '/directCharging/myOrder/myOrder?type=0' : undefined)
   return w
 }
 

@@ -1,6 +1,6 @@
 // The order list on screen, against a scripted service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/env'
@@ -8,7 +8,8 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/
 import { setStorage } from '~/platform/storage'
 import { pagesLoaded, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
+import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
+import { settleAll } from './testKit'
 import type { OrderListRow } from './orderList'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -34,13 +35,6 @@ afterEach(() => {
   w?.unmount()
   w = undefined
 })
-
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await settle()
-  }
-}
 
 async function openList(): Promise<VueWrapper> {
   w = mount(AppRoot, { attachTo: document.body })

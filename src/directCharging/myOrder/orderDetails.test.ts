@@ -1,14 +1,10 @@
 // The top-up order details on screen, against a scripted service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '~/AppRoot.vue'
-import { resetApp } from '~/App'
-import { tokenKey } from '~/config/env'
-import { setStorage } from '~/platform/storage'
-import { getCurrentPages, reLaunch, navigateTo } from '~/platform/router'
-import { answerNextModal, installDouble, modals, pagesLoaded, toastTitles } from '~/platform/testing'
-import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
+import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentPages } from '~/platform/router'
+import { answerNextModal, installDouble, modals, toastTitles } from '~/platform/testing'
+import { ok, refuse, type FakeService } from '~/util/fakeService'
+import { openDetailsPage, scriptDetailsService, settleAll } from './testKit'
 import type { TopupOrder } from './useOrderDetails'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -30,37 +26,16 @@ let service: FakeService
 let w: VueWrapper | undefined
 
 beforeEach(() => {
-  resetApp()
-  service = fakeService(vi.mocked(request))
-  service.on('common/chats', ok({ link: 'https://kf.example/' }))
-  service.on('home/orderList', ok({ list: [] }))
-  service.on('home/orderCountryList', ok([]))
-  setStorage(tokenKey(), 'tok')
+  service = scriptDetailsService()
 })
 afterEach(() => {
   w?.unmount()
   w = undefined
 })
 
-async function settleAll(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await settle()
-  }
-}
-
 async function open(o: TopupOrder | null, below = true): Promise<VueWrapper> {
   if (o) service.on('topup/order/detail', ok(o))
-  w = mount(AppRoot, { attachTo: document.body })
-  const url = `/directCharging/myOrder/orderDetails?id=${NO}&type=0`
-  if (below) {
-    await reLaunch('/directCharging/myOrder/myOrder?type=1')
-    await navigateTo(url)
-  } else {
-    await reLaunch(url)
-  }
-  await pagesLoaded()
-  await settleAll()
+  w = await openDetailsPage(`/directCharging/myOrder/orderDetails?id=${NO}&type=0`, below ? '/directCharging/myOrder/myOrder?type=1' : undefined)
   return w
 }
 

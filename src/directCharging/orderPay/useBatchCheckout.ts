@@ -14,7 +14,7 @@ import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { isWebAddress } from '~/util/webAddress'
 import { showBatchHint } from './batchHint'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
-import { PASSWORD_LENGTH } from './payPassword'
+import { deletePasswordKey, PASSWORD_LENGTH, typePasswordKey } from './payPassword'
 import { BOOKING_LOCK_MS, createPayLock } from './payLock'
 import { balanceBelow, walletRowState } from './payMethods'
 import { runPayPasswordCheck } from './payPasswordCheck'
@@ -170,18 +170,12 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
     void navigateTo(`${PAY_RESULT_PAGE}?info=${encodeURIComponent(JSON.stringify(info))}`)
   }
 
-  /** A key of the pad; the sixth character closes the sheet and books at once. */
   function obtainPassword(key: string): void {
-    if (state.num.length >= PASSWORD_LENGTH) return
-    state.num += key
-    if (state.num.length === PASSWORD_LENGTH) {
-      state.showKeyboard = false
-      void preOrder()
-    }
+    typePasswordKey(state, key, () => void preOrder())
   }
 
   function onDelete(): void {
-    state.num = state.num.slice(0, -1)
+    deletePasswordKey(state)
   }
 
   /** Closing the sheet keeps what was typed. */

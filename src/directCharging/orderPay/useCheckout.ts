@@ -23,7 +23,7 @@ import {
 } from './computation'
 import { chooseCoupon, usableCoupons, type UserCoupon } from './coupons'
 import { showBatchHint } from './batchHint'
-import { PASSWORD_LENGTH } from './payPassword'
+import { deletePasswordKey, PASSWORD_LENGTH, typePasswordKey } from './payPassword'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
 import {
   bookingMethod, choiceShown, chooseProvider, INITIAL_CHOICE, readSwitches, tapWallet, walletAlone,
@@ -327,16 +327,11 @@ export function useCheckout() {
   // ---- pay password ----
 
   function obtainPassword(key: string): void {
-    if (state.num.length >= PASSWORD_LENGTH) return
-    state.num += key
-    if (state.num.length === PASSWORD_LENGTH) {
-      state.showKeyboard = false
-      void preOrder()
-    }
+    typePasswordKey(state, key, () => void preOrder())
   }
 
   function onDelete(): void {
-    state.num = state.num.slice(0, -1)
+    deletePasswordKey(state)
   }
 
   function isShowKeyboard(): void {

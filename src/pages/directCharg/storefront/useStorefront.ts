@@ -22,6 +22,7 @@ import { isLoggedIn, setUserInfo } from '~/util/loginState'
 import { openLink } from '~/util/openLink'
 import { formatNumber } from '~/util/publick'
 import { toastRefusal } from '~/util/refusal'
+import { chooseContinentIn } from './countryPicker'
 import { checkBeforeLogin, checkTarget, TEXT } from './buyChecks'
 import { applyDiyItem, applyListedItem, orderJson, orderPayUrl } from './checkout'
 import { claimBody, popBody } from './coupons'
@@ -401,11 +402,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
   }
 
   function chooseContinent(item: TopupContinent, index: number): void {
-    s.list2 = item.child ?? []
-    s.continent = item
-    s.scrollCode = ''
-    s.siveId = `t${index}`
-    s.scrollToTop2 = s.scrollToTop2 ? 0 : 1
+    chooseContinentIn(s, item, index)
   }
 
   function countrySearch(): void {
