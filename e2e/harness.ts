@@ -175,12 +175,44 @@ export async function passSlider(e: E2E): Promise<void> {
   await e.page.locator('#aliyunCaptcha-window-popup').waitFor({ state: 'detached' })
 }
 
+/**
+ * Waits until a sandbox control route answers what `pick` looks for, and gives
+ * what it picked. The page asks the route itself, within the browser's own
+ * polling of `waitForFunction`, so the test waits for that state, not for a set time.
+ * `pick` runs in the page: a plain arrow function that uses only its argument.
+ */
+export async function waitForControl<T>(
+  e: E2E,
+  name: string,
+  body: unknown,
+  pick: (answer: any) => T | false | null | undefined,
+  timeout = 10000,
+): Promise<T> {
+  // the check itself stays synchronous: it starts one request at a time and
+  // reads its answer at a later poll
+  const id = `__control${Math.random().toString(36).slice(2)}`
+  const handle = await e.page.waitForFunction(
+    ({ id, url, body, pick }) => {
+      const slots = window as unknown as Record<string, { busy: boolean; value: unknown }>
+      const slot = (slots[id] ??= { busy: false, value: false })
+      if (slot.value) return slot.value
+      if (!slot.busy) {
+        slot.busy = true
+        fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+          .then((r) => r.json())
+          .then((answer) => (slot.value = (0, eval)(`(${pick})`)(answer) || false))
+          .catch(() => undefined)
+          .finally(() => (slot.busy = false))
+      }
+      return false
+    },
+    { id, url: `${e.origin}/__sandbox/${name}`, body, pick: pick.toString() },
+    { polling: 100, timeout },
+  )
+  return (await handle.jsonValue()) as T
+}
+
 /** The last SMS code the sandbox sent to `mobile`. */
-export async function smsCodeOf(e: E2E, mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await e.control('sms', { mobile })
-    if (r.last) return r.last
-    await e.page.waitForTimeout(100)
-  }
-  throw new Error(`no SMS code for ${mobile}`)
+export function smsCodeOf(e: E2E, mobile: string): Promise<string> {
+  return waitForControl(e, 'sms', { mobile }, (r) => r.last)
 }

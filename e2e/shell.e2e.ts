@@ -3,7 +3,7 @@
 // web addresses only.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, useE2E } from './harness'
+import { openApp, useE2E, waitForControl } from './harness'
 
 const e = useE2E()
 
@@ -82,11 +82,10 @@ test('a tab shown in the shell is tracked under its own path', async () => {
   await openShell(1, true)
   await e.page.locator('[data-tab="/pages/directCharg/my"]').tap()
   await e.page.locator('[data-tab="/pages/directCharg/my"].van-tabbar-item--active').waitFor()
-  let urls: string[] = []
-  for (let i = 0; i < 50 && !urls.includes('/pages/directCharg/my'); i++) {
-    await e.page.waitForTimeout(100)
-    urls = (await e.control('behaviour')).records.map((r: { page_url: string }) => r.page_url)
-  }
+  const urls = await waitForControl(e, 'behaviour', {}, (b) => {
+    const seen = b.records.map((r: { page_url: string }) => r.page_url)
+    return seen.includes('/pages/directCharg/my') && seen
+  })
   // the visit start first; the portal's view before the first tab change matches nothing
   assert.deepEqual(urls, ['/', '/pages/directCharg/my'])
 })

@@ -7,6 +7,7 @@ import { setPaintWaits } from './testing'
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // frames at 60 per second on the fake clock, which the tests move themselves
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16))
   setPaintWaits(true)
 })
