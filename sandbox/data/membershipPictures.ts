@@ -2,8 +2,7 @@
 // states, the benefit icons, team avatars, the referral banners and tiles, the
 // poster page's artwork and the poster background itself (a PNG, so that the
 // app can draw it on a canvas and export the poster).
-import { deflateSync } from 'node:zlib'
-import type { Picture } from '../core/pictures'
+import { pixelPng, type Picture } from '../core/pictures'
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -48,34 +47,12 @@ const tile = (bg: string, glyph: string) =>
 
 // ---- the poster background (PNG) ----------------------------------------------------
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /**
  * The poster: an orange sky with a white card where the app draws the caption
  * and the QR code (the QR at 250..510 × 680..940 px of 750 × 1334), gift boxes
  * below, coins above.
  */
 export function posterBackground(w = 750, h = 1334): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h)
   const inRound = (x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return false
     const cx = Math.min(Math.max(x, x0 + r), x1 - r)
@@ -83,46 +60,30 @@ export function posterBackground(w = 750, h = 1334): Buffer {
     return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
   }
   const circles = [[120, 200, 60], [640, 150, 90], [560, 380, 40], [180, 470, 30]]
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    raw[row] = 0
+  return pixelPng(w, h, (px, py) => {
+    const x = Math.floor(px)
+    const y = Math.floor(py)
     const t = y / h
-    for (let x = 0; x < w; x++) {
-      let r = Math.round(254 + (255 - 254) * t)
-      let g = Math.round(133 + (190 - 133) * t)
-      let b = Math.round(43 + (120 - 43) * t)
-      for (const [cx, cy, cr] of circles) {
-        if ((x - cx) ** 2 + (y - cy) ** 2 <= cr * cr) {
-          r = 255; g = Math.min(255, g + 50); b = Math.min(255, b + 40)
-        }
+    let r = Math.round(254 + (255 - 254) * t)
+    let g = Math.round(133 + (190 - 133) * t)
+    let b = Math.round(43 + (120 - 43) * t)
+    for (const [cx, cy, cr] of circles) {
+      if ((x - cx) ** 2 + (y - cy) ** 2 <= cr * cr) {
+        r = 255; g = Math.min(255, g + 50); b = Math.min(255, b + 40)
       }
-      // the title band
-      if (inRound(x, y, 115, 230, 635, 330, 50)) { r = 255; g = 246; b = 230 }
-      if (inRound(x, y, 175, 262, 575, 298, 18)) { r = 254; g = 133; b = 43 }
-      // the card
-      if (inRound(x, y, 190, 620, 560, 1020, 28)) { r = 255; g = 255; b = 255 }
-      // gift boxes
-      for (const gx of [120, 520]) {
-        if (inRound(x, y, gx, 1110, gx + 110, 1210, 10)) { r = 255; g = 214; b = 102 }
-        if (x >= gx + 47 && x <= gx + 63 && y >= 1100 && y <= 1210) { r = 245; g = 34; b = 45 }
-      }
-      const p = row + 1 + x * 3
-      raw[p] = r
-      raw[p + 1] = g
-      raw[p + 2] = b
     }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+    // the title band
+    if (inRound(x, y, 115, 230, 635, 330, 50)) { r = 255; g = 246; b = 230 }
+    if (inRound(x, y, 175, 262, 575, 298, 18)) { r = 254; g = 133; b = 43 }
+    // the card
+    if (inRound(x, y, 190, 620, 560, 1020, 28)) { r = 255; g = 255; b = 255 }
+    // gift boxes
+    for (const gx of [120, 520]) {
+      if (inRound(x, y, gx, 1110, gx + 110, 1210, 10)) { r = 255; g = 214; b = 102 }
+      if (x >= gx + 47 && x <= gx + 63 && y >= 1100 && y <= 1210) { r = 245; g = 34; b = 45 }
+    }
+    return [r, g, b]
+  })
 }
 
 /** A QR-looking picture for the service's own `qrcode` field (the app draws its own code). */
