@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/firstScreen.ts'
 import { directImports } from './scripts/vantDirect.ts'
+import { inlineFonts } from './scripts/inlineFonts.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -35,6 +36,7 @@ export default defineConfig({
       // the storefront is opened straight from links
       gather: ['pages/directCharg/directCharg'],
     }),
+    inlineFonts(),
   ],
   css: {
     postcss: { plugins: [rpxToRem] },

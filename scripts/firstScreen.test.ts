@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The built app: the first screen's code is preloaded by index.html, and the
 // storefront's chunk does not pull in its pop-ups (read from the build manifest).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Window } from 'happy-dom'
@@ -107,5 +107,17 @@ describe('the build', () => {
       expect(win.document.head.querySelectorAll('link').length).toBe(0)
       win.close()
     }
+  })
+  it('keeps fonts out of the style sheets, which hold up the first paint: the icon font is a file beside them', () => {
+    const sheets = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css'))
+    const iconSheet = sheets.map((f) => readFileSync(join(out, 'assets', f), 'utf8')).find((css) => css.includes('font-family:vant-icon'))!
+    expect(iconSheet).toBeDefined()
+    for (const f of sheets) expect(readFileSync(join(out, 'assets', f), 'utf8'), f).not.toMatch(/data:font\//)
+    const font = /url\((font-[0-9a-f]+\.woff2)\)/.exec(iconSheet)?.[1]
+    expect(font).toBeDefined()
+    // a real WOFF2 file: its signature, then the declared length
+    const bytes = readFileSync(join(out, 'assets', font!))
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(bytes.readUInt32BE(8)).toBe(bytes.length)
   })
 })

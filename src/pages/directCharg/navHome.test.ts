@@ -92,6 +92,30 @@ describe('creation', () => {
     expect(w.find('.cate.active').text()).toBe('本地要闻')
   })
 
+  it('asks for the first banner before the menus, whose pictures follow at once; without banners the menus go first', async () => {
+    const asked: string[] = []
+    // the order pictures get their address in: set on an image, or inserted with it
+    const seen = new MutationObserver((list) => {
+      for (const m of list) {
+        const imgs = m.type === 'attributes' ? [m.target] : [...m.addedNodes].flatMap((n) => (n instanceof Element ? [n, ...n.querySelectorAll('img')] : []))
+        for (const i of imgs) if (i instanceof HTMLImageElement && i.getAttribute('src')) asked.push(i.getAttribute('src')!)
+      }
+    })
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+    setStorage('country', JSON.stringify(KH))
+    const w = mount(NavHome, { props: { opt: { route: '' }, asTab: true }, attachTo: document.body })
+    await settleAll()
+    await new Promise((r) => setTimeout(r))
+    seen.disconnect()
+    expect(asked.slice(0, 4)).toEqual(['/b1.png', '/big/0.png', '/big/1.png', '/big/2.png'])
+    expect(w.findAll('[data-test="menus-big"] img').map((i) => i.attributes('src'))).toEqual(['/big/0.png', '/big/1.png', '/big/2.png'])
+    w.unmount()
+
+    service.on('home/indexV290', ok({ menus: menus(3), banner: [] }))
+    const bare = await mountTab()
+    expect(bare.findAll('[data-test="menus-big"] img').map((i) => i.attributes('src'))).toEqual(['/big/0.png', '/big/1.png', '/big/2.png'])
+  })
+
   it('asks for the pictures out of sight once the first banner has come (or failed), or a swipe moves', async () => {
     const twoBanners = ok({ menus: menus(9), banner: [{ image: '/b1.png', link: '' }, { image: '/b2.png', link: '' }] })
     const srcs = (w: VueWrapper) => ({
