@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/firstScreen.ts'
-import { directImports } from './scripts/vantDirect.ts'
+import { directImports, vantPlaceholders } from './scripts/vantDirect.ts'
 import { inlineFonts } from './scripts/inlineFonts.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
@@ -37,6 +37,7 @@ export default defineConfig({
       gather: ['pages/directCharg/directCharg'],
     }),
     inlineFonts(),
+    vantPlaceholders(),
   ],
   css: {
     postcss: { plugins: [rpxToRem] },
