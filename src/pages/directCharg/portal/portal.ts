@@ -7,6 +7,7 @@ import { companyApi, homeApi, topupApi } from '~/api'
 import { settings } from '~/config/env'
 import { Events, StorageKeys } from '~/config/storageKeys'
 import { off, on, emit } from '~/platform/bus'
+import { preloadPicture } from '~/platform/preload'
 import { navigateTo } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { openLink } from '~/util/openLink'
@@ -113,6 +114,8 @@ export function createPortal() {
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
     resetNews()
     const banner = Array.isArray(data.banner) ? (data.banner as Banner[]) : []
+    // the screen's largest picture is on its way while the screen is built
+    preloadPicture(banner[0]?.image)
     const arranged = arrangeMenus(data.menus as PortalMenu[] | undefined, settings.assetOrigin)
     state.homeData = { ...data, banner, menus: arranged.menus }
     state.bannerListLength = banner.length

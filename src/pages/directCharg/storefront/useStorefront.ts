@@ -13,6 +13,7 @@ import '~/platform/adapters/smsComposer'
 import { emit } from '~/platform/bus'
 import { copyWithToast } from '~/platform/clipboard'
 import { hideLoading, showLoading, showModal, showToast } from '~/platform/feedback'
+import { preloadPicture } from '~/platform/preload'
 import { navigateTo } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
 import { getSystemInfo } from '~/platform/system'
@@ -623,6 +624,8 @@ export function createStorefront(config: StorefrontConfig = {}) {
     const res = await api.bannerList({ country_code: country })
     if (!alive || !res || !res.data || s.storageCountryCode !== country) return
     const rows = Array.isArray(res.data) ? (res.data as Banner[]) : []
+    // the screen's largest picture is on its way while the swipe is built
+    preloadPicture(rows[0]?.image)
     s.bannerList = rows
     s.bannerListLength = rows.length
   }
