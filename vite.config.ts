@@ -26,6 +26,8 @@ const rpxToRem = {
 }
 
 export default defineConfig({
+  // every component is written with setup: the runtime's options API support stays out
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     Components({ resolvers: [directImports(VantResolver())], dts: false }),
