@@ -57,13 +57,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // the manifest lets tests check which pages reach which libraries
     manifest: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // the chart library in a chunk of its own, loaded only by the pages that draw charts
-          groups: [{ name: 'echarts', test: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/ }],
-        },
-      },
-    },
   },
 })

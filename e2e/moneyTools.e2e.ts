@@ -1,7 +1,7 @@
 // The money tools in Chromium against the sandbox: an amount in Chinese
 // capitals, then in Thai, copied; the currency converter from a conversion
 // through the picker's search and a swap to the rate chart and its year; and,
-// from the build manifest, that the chart library loads only with the converter.
+// from the build manifest, that each tool loads as its own chunk.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
@@ -81,18 +81,26 @@ test('converts 100 USD, finds 泰铢, swaps, and draws the chart and its year', 
     assert.equal(history.at(-1)!.searchParams.get('currencies'), 'USD')
     await box.locator('.rate-convert__line', { hasText: /^100 THB\u00A0=\u00A0\d+(\.\d+)? USD$/ }).waitFor()
 
-    // the curve is drawn on a canvas, in the chart's orange
+    // the curve is drawn in the chart's orange; a new history gives a new curve
     const drawn = (previous: string) =>
       e.page.waitForFunction((before) => {
-        const c = document.querySelector('[data-test="chart-box"] canvas') as HTMLCanvasElement | null
-        if (!c || !c.width) return false
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let orange = 0
-        for (let i = 0; i < d.length; i += 4) if (d[i] > 230 && d[i + 1] > 120 && d[i + 1] < 170 && d[i + 2] < 60 && d[i + 3] > 200) orange++
-        const picture = c.toDataURL()
-        return orange > 50 && picture !== before ? picture : false
+        const line = document.querySelector('[data-test="chart-box"] [data-test="chart"] .rate-chart__line') as SVGPathElement | null
+        if (!line || line.getAttribute('stroke') !== '#ff9408' || line.getTotalLength() < 100) return false
+        const d = line.getAttribute('d')!
+        return d !== before ? d : false
       }, previous).then((h) => h.jsonValue() as Promise<string>)
     const month = await drawn('')
+    // a touch on the chart marks the nearest date and shows its value
+    const chart = box.locator('[data-test="chart"]')
+    await chart.scrollIntoViewIfNeeded()
+    const area = (await chart.boundingBox())!
+    await e.page.touchscreen.tap(area.x + area.width / 2, area.y + area.height / 2)
+    const tip = chart.locator('[data-test="chart-tip"]')
+    await tip.waitFor()
+    const tipDate = (await tip.locator('.rate-chart__tip-date').innerText()).trim()
+    assert.ok(tipDate > day(monthAgo) && tipDate < day(today), tipDate)
+    assert.match((await tip.locator('.rate-chart__tip-value').innerText()).trim(), /^\d+(\.\d+)?$/)
+    await chart.locator('.rate-chart__marker').waitFor()
 
     const yearRequest = e.page.waitForRequest((r) => r.url().includes('/rates/api/historical/timeseries'))
     await box.getByText('一年').tap()
@@ -116,29 +124,14 @@ test('the footer opens the rate service’s home page in the web view', async ()
   await e.page.frameLocator('iframe').locator('h1', { hasText: 'SandRate 汇率' }).waitFor()
 })
 
-test('the build loads each tool as its own chunk, and the chart library only from the converter', () => {
+test('the build loads each tool as its own chunk, and neither from the entry', () => {
   type Chunk = { file: string; name?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
   const converter = 'src/myWallet/tool/rateConvert.vue'
   const words = 'src/myWallet/tool/moneyCnUppercase.vue'
   assert.ok(manifest[converter]?.isDynamicEntry && manifest[words]?.isDynamicEntry, 'both pages are lazy chunks')
 
-  const chartChunks = Object.keys(manifest).filter((k) => manifest[k].name === 'echarts')
-  assert.equal(chartChunks.length, 1, 'the chart library is one chunk')
-  const importers = Object.keys(manifest).filter((k) => [...(manifest[k].imports ?? []), ...(manifest[k].dynamicImports ?? [])].includes(chartChunks[0]))
-  assert.deepEqual(importers, [converter])
-
-  // nothing reaches it from the entry without passing through the converter
-  const seen = new Set<string>()
-  const walk = (key: string) => {
-    if (seen.has(key) || key === converter) return
-    seen.add(key)
-    for (const next of [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])]) walk(next)
-  }
-  walk('index.html')
-  assert.ok(seen.size > 10, 'the walk covers the app')
-  assert.ok(!seen.has(chartChunks[0]))
-  // and the entry does not load either tool up front
+  // the entry does not load either tool up front
   const statics = new Set<string>()
   const walkStatic = (key: string) => {
     if (statics.has(key)) return

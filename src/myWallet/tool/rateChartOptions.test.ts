@@ -13,16 +13,25 @@ describe('the chart of the rate history', () => {
     expect(r.max).toBeCloseTo(max, 10)
   })
 
-  it('draws one series "汇率" over the dates, as a smooth orange area on the computed range', () => {
+  it('draws one series "汇率" over the dates, as an orange area on the computed range', () => {
     const data = chartDataOf(['2026-03-01', '2026-03-02', '2026-03-03'], [7.1, 7.2, 7.3])
     expect(data).toEqual({ categories: ['2026-03-01', '2026-03-02', '2026-03-03'], series: [{ name: '汇率', data: [7.1, 7.2, 7.3] }] })
-    const o = chartOptionsOf(data) as any
-    expect(o.color).toEqual(['#ff9408'])
-    expect(o.xAxis.data).toEqual(data.categories)
+    const o = chartOptionsOf(data)
+    expect(o).toMatchObject({
+      colour: '#ff9408',
+      margin: { top: 40, right: 40, bottom: 0, left: 0 },
+      dates: data.categories,
+      series: { name: '汇率', values: [7.1, 7.2, 7.3] },
+      xAxis: { fontSize: 10, labelCount: 4 },
+      yAxis: { divisions: 4, fontSize: 1, decimals: 2 },
+      area: { opacity: 0.8, lineWidth: 2 },
+    })
     expect(o.yAxis.min).toBeCloseTo(7.09)
     expect(o.yAxis.max).toBeCloseTo(7.31)
-    expect(o.yAxis.splitLine.lineStyle.type).toBe('dashed')
-    expect(o.yAxis.axisLabel.formatter(7.123)).toBe('7.12')
-    expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, symbol: 'emptyCircle', areaStyle: { opacity: 0.8 }, lineStyle: { width: 2 } })
+    // the settings hold copies: a later change to the history does not move a drawn chart
+    data.categories.push('2026-03-04')
+    data.series[0].data.push(7.4)
+    expect(o.dates).toHaveLength(3)
+    expect(o.series.values).toHaveLength(3)
   })
 })

@@ -6,6 +6,23 @@ export interface ChartData {
   series: { name: string; data: number[] }[]
 }
 
+/** Everything RateChart needs to draw one history. */
+export interface RateChartSettings {
+  colour: string
+  /** Space left free around the plot and its axis labels, in px. */
+  margin: { top: number; right: number; bottom: number; left: number }
+  dates: string[]
+  series: { name: string; values: number[] }
+  /** The dates under the plot: no grid, upright labels, this many at most. */
+  xAxis: { fontSize: number; labelCount: number }
+  /** One scale from min to max, split by dashed lines into `divisions` bands. */
+  yAxis: { min: number; max: number; divisions: number; fontSize: number; decimals: number }
+  /** The smooth curve: its line, and the gradient under it (top to bottom). */
+  area: { opacity: number; lineWidth: number; fill: { top: string; bottom: string } }
+  /** The hollow circle on the touched point, its diameter in px. */
+  marker: { size: number }
+}
+
 export const CHART_COLOUR = '#ff9408'
 
 /**
@@ -30,61 +47,18 @@ export function chartDataOf(Xdata: readonly string[], Ydata: readonly number[]):
   return { categories: [...Xdata], series: [{ name: '汇率', data: [...Ydata] }] }
 }
 
-/** The chart's settings, in the form the drawing library takes. */
-export function chartOptionsOf(data: ChartData): Record<string, unknown> {
-  const values = data.series[0]?.data ?? []
-  const { min, max } = yRange(values)
-  const count = data.categories.length
+/** The chart's settings for a history. */
+export function chartOptionsOf(data: ChartData): RateChartSettings {
+  const series = data.series[0] ?? { name: '', data: [] }
+  const { min, max } = yRange(series.data)
   return {
-    color: [CHART_COLOUR],
-    animation: false,
-    // the x labels' descenders need a few pixels below the axis
-    grid: { top: 40, right: 40, bottom: 4, left: 0, containLabel: true },
-    tooltip: { trigger: 'axis', confine: true, valueFormatter: (v: unknown) => String(v) },
-    xAxis: {
-      type: 'category',
-      boundaryGap: false,
-      data: data.categories,
-      splitLine: { show: false },
-      axisTick: { show: false },
-      // four labels along the axis
-      axisLabel: { rotate: 0, fontSize: 10, interval: Math.max(0, Math.ceil(count / 4) - 1), hideOverlap: true },
-    },
-    yAxis: {
-      type: 'value',
-      min,
-      max,
-      splitNumber: 4,
-      interval: (max - min) / 4,
-      splitLine: { show: true, lineStyle: { type: 'dashed' } },
-      axisLabel: { fontSize: 1, formatter: (v: number) => v.toFixed(2) },
-    },
-    series: data.series.map((s) => ({
-      name: s.name,
-      type: 'line',
-      data: s.data,
-      smooth: true,
-      showSymbol: false,
-      symbol: 'emptyCircle',
-      symbolSize: 8,
-      lineStyle: { width: 2, color: CHART_COLOUR },
-      itemStyle: { color: CHART_COLOUR },
-      emphasis: { scale: true },
-      areaStyle: {
-        opacity: 0.8,
-        color: {
-          type: 'linear',
-          x: 0,
-          y: 0,
-          x2: 0,
-          y2: 1,
-          colorStops: [
-            { offset: 0, color: 'rgba(255, 148, 8, 0.6)' },
-            { offset: 1, color: 'rgba(255, 148, 8, 0.02)' },
-          ],
-        },
-      },
-      z: 2,
-    })),
+    colour: CHART_COLOUR,
+    margin: { top: 40, right: 40, bottom: 0, left: 0 },
+    dates: [...data.categories],
+    series: { name: series.name, values: [...series.data] },
+    xAxis: { fontSize: 10, labelCount: 4 },
+    yAxis: { min, max, divisions: 4, fontSize: 1, decimals: 2 },
+    area: { opacity: 0.8, lineWidth: 2, fill: { top: 'rgba(255, 148, 8, 0.6)', bottom: 'rgba(255, 148, 8, 0.02)' } },
+    marker: { size: 8 },
   }
 }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { on } from '~/platform/bus'
 import { fakeService } from '~/util/fakeService'
@@ -8,10 +7,6 @@ import { openPage, usePageKit } from '../walletTestKit'
 
 vi.mock('~/util/rateRequest', () => ({ rateRequest: vi.fn() }))
 vi.mock('~/platform/clipboard', () => ({ copyWithToast: vi.fn(async () => true) }))
-// the drawing itself is the chart's own test; here it only has to be there
-vi.mock('./RateChart.vue', () => ({
-  default: defineComponent({ props: { options: Object }, setup: () => () => h('div', { 'data-test': 'chart' }) }),
-}))
 
 let service: ReturnType<typeof fakeService>
 beforeEach(() => {
@@ -71,12 +66,14 @@ describe('the currency converter page', () => {
     expect(w.find('[data-test="from"]').text()).toContain('马来西亚林吉特')
   })
 
-  it('shows the chart box after "查看图表", hides it on a swap and offers "查看图表" again', async () => {
+  it('shows the chart box after "查看图表" with the history drawn, hides it on a swap and offers "查看图表" again', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320)
     const { w } = await open()
     await button(w, '图表')!.trigger('click')
     await button(w, '查看图表')!.trigger('click')
     await vi.waitFor(() => expect(w.find('[data-test="chart-box"]').exists()).toBe(true))
-    await vi.waitFor(() => expect(w.find('[data-test="chart"]').exists()).toBe(true), { timeout: 3000 })
+    await vi.waitFor(() => expect(w.find('[data-test="chart"] .rate-chart__line').exists()).toBe(true), { timeout: 3000 })
+    expect(w.findAll('[data-test="chart"] .rate-chart__x-label').map((l) => l.text())).toEqual(['2026-03-30', '2026-03-31'])
     expect(w.find('.rate-convert__period.is-active').text()).toBe('一个月')
     expect(w.find('[data-test="chart-box"] .rate-convert__line').text()).toBe('1 USD\u00A0=\u00A07.12 CNY')
     await tap(w, '[data-test="swap"]')

@@ -96,7 +96,12 @@ describe('the converter', () => {
     expect(r.chartOptions.value).toBeNull()
     vi.advanceTimersByTime(1)
     expect(r.chartData.value?.series[0]).toEqual({ name: '汇率', data: [7.1, 7.2, 7.15] })
-    expect(r.chartOptions.value).not.toBeNull()
+    expect(r.chartOptions.value).toMatchObject({
+      dates: ['2026-03-29', '2026-03-30', '2026-03-31'],
+      series: { name: '汇率', values: [7.1, 7.2, 7.15] },
+    })
+    expect(r.chartOptions.value!.yAxis.min).toBeCloseTo(7.095)
+    expect(r.chartOptions.value!.yAxis.max).toBeCloseTo(7.205)
   })
 
   it('asks for no second conversion when a result is held', async () => {

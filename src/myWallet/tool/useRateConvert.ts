@@ -12,7 +12,7 @@ import { navigateTo } from '~/platform/router'
 import { clearTimer, now, setTimer, type TimerId } from '~/platform/timers'
 import { webViewUrl } from '~/util/openLink'
 import { isWebAddress } from '~/util/webAddress'
-import { chartDataOf, chartOptionsOf, type ChartData } from './rateChartOptions'
+import { chartDataOf, chartOptionsOf, type ChartData, type RateChartSettings } from './rateChartOptions'
 import { periodRange, timeList } from './ratePeriods'
 import { currencies as currencyTable, findCurrencies, type CurrencyEntry } from './currencyTable'
 
@@ -45,7 +45,7 @@ export function useRateConvert() {
   const Xdata = ref<string[]>([])
   const Ydata = ref<number[]>([])
   const chartData = ref<ChartData | null>(null)
-  const chartOptions = ref<Record<string, unknown> | null>(null)
+  const chartOptions = ref<RateChartSettings | null>(null)
 
   // a pair change makes every answer on its way stale; a view change or a new period only the history
   let pairRound = 0
