@@ -9,6 +9,7 @@ import { setFeedbackUi, type Closable, type FeedbackUi, type ModalResult, type T
 import { setPaintWaits } from './frame'
 import { setFetch } from './http'
 import { setCanvasBackend, type CanvasBackend } from './canvas'
+import { setSubtleCrypto } from './crypto'
 import { emitNetworkChange, forceNetworkType, resetNetwork, type NetworkType } from './network'
 import { installPages, resetRouter, type PageDef } from './router'
 import { clearStorage } from './storage'
@@ -163,6 +164,11 @@ export function useFetch(impl: (input: string, init?: RequestInit) => Promise<Re
   setFetch(impl)
 }
 
+/** Hashing and encryption as on a page that is not a secure context: no WebCrypto, the JavaScript fallback. */
+export function withoutWebCrypto(): void {
+  setSubtleCrypto(undefined)
+}
+
 /** The request time-out for this test (settings.requestTimeout comes back afterwards). */
 export function setRequestTimeout(ms: number): void {
   configureSettings({ requestTimeout: ms })
@@ -252,6 +258,7 @@ export function resetPlatform(): void {
   setSystemOverrides(null)
   resetNetwork()
   setFetch(null)
+  setSubtleCrypto(null)
   setCanvasBackend(null)
   clearDoubles()
   resetAppLifecycle()
