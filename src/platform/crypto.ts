@@ -21,6 +21,11 @@ export function setSubtleCrypto(impl: SubtleCrypto | undefined | null): void {
   subtleOverride = impl === null ? null : { subtle: impl }
 }
 
+/** For the test set-up: fetch the JavaScript road ahead, so it answers within the same task. */
+export async function loadSoftCrypto(): Promise<void> {
+  await loadSoft()
+}
+
 function loadSoft(): Promise<Soft> {
   // a failed load (a dropped connection) is tried again on the next call
   return (soft ??= import('./softCrypto').catch((e: unknown) => {

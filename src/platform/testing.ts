@@ -164,9 +164,19 @@ export function useFetch(impl: (input: string, init?: RequestInit) => Promise<Re
   setFetch(impl)
 }
 
-/** Hashing and encryption as on a page that is not a secure context: no WebCrypto, the JavaScript fallback. */
+/**
+ * Hashing and encryption as on a page that is not a secure context: no
+ * WebCrypto, the JavaScript road. Tests run so by default: it gives the same
+ * bytes and answers within the task, as the request client's old synchronous
+ * signing did, so tests of pages see their requests once promises are flushed.
+ */
 export function withoutWebCrypto(): void {
   setSubtleCrypto(undefined)
+}
+
+/** Hashing and encryption through WebCrypto (Node's), as in a browser: they finish on another thread. */
+export function useWebCrypto(): void {
+  setSubtleCrypto(null)
 }
 
 /** The request time-out for this test (settings.requestTimeout comes back afterwards). */
@@ -258,7 +268,7 @@ export function resetPlatform(): void {
   setSystemOverrides(null)
   resetNetwork()
   setFetch(null)
-  setSubtleCrypto(null)
+  setSubtleCrypto(undefined)
   setCanvasBackend(null)
   clearDoubles()
   resetAppLifecycle()

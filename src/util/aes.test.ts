@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '~/config/env'
-import { withoutWebCrypto } from '~/platform/testing'
+import { useWebCrypto, withoutWebCrypto } from '~/platform/testing'
 import { aes_decrypt, aes_encrypt } from './aes'
 import { getsign } from './sign'
 
@@ -26,6 +26,9 @@ const TEXTS = [
   ['long body', JSON.stringify({ rows: Array.from({ length: 400 }, (_, i) => ({ i, name: `第${i}项` })) })],
 ]
 
+// the browser's road, unless a test takes the other
+beforeEach(() => useWebCrypto())
+
 // Computed once with the cipher as it was before WebCrypto (JavaScript AES):
 // both roads must keep giving exactly these.
 const VECTORS: [string, string, string, string, string][] = [
@@ -37,7 +40,7 @@ const VECTORS: [string, string, string, string, string][] = [
 ]
 
 describe.each([
-  ['WebCrypto', () => {}],
+  ['WebCrypto', useWebCrypto],
   ['the JavaScript fallback (no WebCrypto)', withoutWebCrypto],
 ])('AES-128-CBC through %s', (_road, setUp) => {
   it.each(VECTORS)('%s', async (_name, key, iv, text, b64) => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configureSettings, settings, tokenKey } from '~/config/env'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { toasts, toastTitles, useFetch } from '~/platform/testing'
+import { toasts, toastTitles, useFetch, useWebCrypto } from '~/platform/testing'
 import { hmacSign } from '../../sandbox/core/crypto'
 import type { SandboxModule } from '../../sandbox/core/types'
 import { echoRoute } from '../../sandbox/routes/core'
@@ -54,6 +54,8 @@ function useEnv(apiNow: string): void {
 beforeEach(() => {
   sb.ctx.reset()
   useEnv('uat')
+  // signed and encrypted as in a browser: off the main thread, finishing in any order
+  useWebCrypto()
 })
 
 /** Records what the client hands to fetch, then sends it for real. */

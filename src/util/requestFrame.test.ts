@@ -4,7 +4,7 @@
 // the nonce, so the nonces drawn tell when a request was taken in hand; the
 // hash itself finishes off the main thread, so the sends are waited for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPaintWaits, useFetch } from '~/platform/testing'
+import { setPaintWaits, useFetch, useWebCrypto } from '~/platform/testing'
 import { request } from './directChargingRequest'
 
 let frames: FrameRequestCallback[]
@@ -22,6 +22,7 @@ beforeEach(() => {
     return new Response(JSON.stringify({ code: 200, msg: 'ok', data: null }), { status: 200 })
   })
   setPaintWaits(true)
+  useWebCrypto()
 })
 
 afterEach(() => {

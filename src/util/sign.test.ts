@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { withoutWebCrypto } from '~/platform/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useWebCrypto, withoutWebCrypto } from '~/platform/testing'
 import { checkSignature } from '../../sandbox/core/crypto'
 import { canonical, getsign, hmacHex } from './sign'
 
@@ -29,6 +29,9 @@ describe('canonical', () => {
   })
 })
 
+// the browser's road, unless a test takes the other
+beforeEach(() => useWebCrypto())
+
 // Computed once with the signer as it was before WebCrypto (JavaScript HMAC):
 // both roads must keep giving exactly these.
 const VECTORS: [string, string, string, string][] = [
@@ -41,7 +44,7 @@ const VECTORS: [string, string, string, string][] = [
 ]
 
 describe.each([
-  ['WebCrypto', () => {}],
+  ['WebCrypto', useWebCrypto],
   ['the JavaScript fallback (no WebCrypto)', withoutWebCrypto],
 ])('HMAC-SHA256 through %s', (_road, setUp) => {
   it.each(VECTORS)('%s', async (_name, key, text, hex) => {
