@@ -50,3 +50,35 @@ test('the storefront page fetches no pop-up code and no flags of the closed pick
   assert.ok(seen.some((p) => /\/assets\/CountryPicker-[^/]+\.js$/.test(p)))
   assert.ok(new Set(seen.filter((p) => p.startsWith('/flags/'))).size > 1)
 })
+
+test('the JavaScript ciphers are fetched only by a page without WebCrypto, whose requests the service accepts all the same', async () => {
+  // none of them is in the code index.html names ("expected Uint8Array" is their argument check)
+  const dist = process.env.STATIC_DIR ?? 'dist'
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  assert.ok(named.length > 0)
+  assert.deepEqual(named.filter((f) => readFileSync(join(dist, f), 'utf8').includes('expected Uint8Array')), [])
+
+  // this origin is a secure context: the portal signs and encrypts with WebCrypto
+  const seen = record()
+  await openApp(e, '/', { storage: returning })
+  await e.page.locator('.news-row').first().waitFor()
+  await e.page.waitForLoadState('networkidle')
+  assert.deepEqual(seen.filter((p) => /\/assets\/softCrypto-[^/]+\.js$/.test(p)), [])
+
+  // plain http on a LAN address is not one, and has no crypto.subtle
+  const insecure = await e.context.newPage()
+  try {
+    // as text: the TypeScript loader would wrap the getter in a helper the page lacks
+    await insecure.addInitScript("Object.defineProperty(Crypto.prototype, 'subtle', { get() { return undefined } })")
+    const there: string[] = []
+    insecure.on('request', (r) => there.push(new URL(r.url()).pathname))
+    await insecure.goto(`${e.origin}/`)
+    // the news arrive only when the service has checked the signature and decrypted the body
+    await insecure.locator('.news-row').first().waitFor()
+    assert.ok(there.some((p) => /\/assets\/softCrypto-[^/]+\.js$/.test(p)))
+    assert.ok(there.includes('/api/company/newsList'))
+  } finally {
+    await insecure.close()
+  }
+})

@@ -9,7 +9,7 @@ describe('settings outside Vite', () => {
     const script = [
       "const env = await import('./src/config/env.ts')",
       "const aes = await import('./src/util/aes.ts')",
-      'const text = aes.aes_decrypt(aes.aes_encrypt("{\\"a\\":1}"))',
+      'const text = await aes.aes_decrypt(await aes.aes_encrypt("{\\"a\\":1}"))',
       'console.log(JSON.stringify({ api: env.apiBase(), text }))',
     ].join(';')
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })

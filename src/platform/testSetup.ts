@@ -1,9 +1,13 @@
 // Vitest set-up: every test starts from a clean platform (see testing.ts).
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { pageTable } from '~/config/pages'
+import { loadSoftCrypto } from './crypto'
 import { resetPlatform, setDefaultPages } from './testing'
 
 setDefaultPages(pageTable)
+
+// tests sign on the JavaScript road (see withoutWebCrypto), fetched before the first test
+beforeAll(() => loadSoftCrypto())
 
 beforeEach(() => {
   resetPlatform()

@@ -9,6 +9,7 @@ import { setFeedbackUi, type Closable, type FeedbackUi, type ModalResult, type T
 import { setPaintWaits } from './frame'
 import { setFetch } from './http'
 import { setCanvasBackend, type CanvasBackend } from './canvas'
+import { setSubtleCrypto } from './crypto'
 import { emitNetworkChange, forceNetworkType, resetNetwork, type NetworkType } from './network'
 import { installPages, resetRouter, type PageDef } from './router'
 import { clearStorage } from './storage'
@@ -163,6 +164,21 @@ export function useFetch(impl: (input: string, init?: RequestInit) => Promise<Re
   setFetch(impl)
 }
 
+/**
+ * Hashing and encryption as on a page that is not a secure context: no
+ * WebCrypto, the JavaScript road. Tests run so by default: it gives the same
+ * bytes and answers within the task, as the request client's old synchronous
+ * signing did, so tests of pages see their requests once promises are flushed.
+ */
+export function withoutWebCrypto(): void {
+  setSubtleCrypto(undefined)
+}
+
+/** Hashing and encryption through WebCrypto (Node's), as in a browser: they finish on another thread. */
+export function useWebCrypto(): void {
+  setSubtleCrypto(null)
+}
+
 /** The request time-out for this test (settings.requestTimeout comes back afterwards). */
 export function setRequestTimeout(ms: number): void {
   configureSettings({ requestTimeout: ms })
@@ -252,6 +268,7 @@ export function resetPlatform(): void {
   setSystemOverrides(null)
   resetNetwork()
   setFetch(null)
+  setSubtleCrypto(undefined)
   setCanvasBackend(null)
   clearDoubles()
   resetAppLifecycle()

@@ -2,9 +2,8 @@
 // key and IV as UTF-8 text from the settings; Base64 of the cipher text alone.
 // The fixed IV means equal bodies give equal cipher texts: this is transport
 // obfuscation agreed with the service, nothing relies on it for secrecy.
-import { cbc } from '@noble/ciphers/aes.js'
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js'
 import { settings } from '~/config/env'
+import { aesCbcDecrypt, aesCbcEncrypt } from '~/platform/crypto'
 
 function toBase64(bytes: Uint8Array): string {
   let bin = ''
@@ -15,21 +14,17 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin)
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const bin = atob(text)
   const out = new Uint8Array(bin.length)
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
   return out
 }
 
-function cipher(key: string, iv: string) {
-  return cbc(utf8ToBytes(key), utf8ToBytes(iv))
+export async function aes_encrypt(jsonText: string, key = settings.aesKey, iv = settings.aesIv): Promise<string> {
+  return toBase64(await aesCbcEncrypt(key, iv, new TextEncoder().encode(jsonText)))
 }
 
-export function aes_encrypt(jsonText: string, key = settings.aesKey, iv = settings.aesIv): string {
-  return toBase64(cipher(key, iv).encrypt(utf8ToBytes(jsonText)))
-}
-
-export function aes_decrypt(base64: string, key = settings.aesKey, iv = settings.aesIv): string {
-  return bytesToUtf8(cipher(key, iv).decrypt(fromBase64(base64)))
+export async function aes_decrypt(base64: string, key = settings.aesKey, iv = settings.aesIv): Promise<string> {
+  return new TextDecoder().decode(await aesCbcDecrypt(key, iv, fromBase64(base64)))
 }

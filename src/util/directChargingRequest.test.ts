@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configureSettings, settings, tokenKey } from '~/config/env'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { toasts, toastTitles, useFetch } from '~/platform/testing'
+import { toasts, toastTitles, useFetch, useWebCrypto } from '~/platform/testing'
 import { hmacSign } from '../../sandbox/core/crypto'
 import type { SandboxModule } from '../../sandbox/core/types'
 import { echoRoute } from '../../sandbox/routes/core'
@@ -54,6 +54,8 @@ function useEnv(apiNow: string): void {
 beforeEach(() => {
   sb.ctx.reset()
   useEnv('uat')
+  // signed and encrypted as in a browser: off the main thread, finishing in any order
+  useWebCrypto()
 })
 
 /** Records what the client hands to fetch, then sends it for real. */
@@ -137,6 +139,16 @@ describe('the record sent', () => {
     expect([first?.code, second?.code]).toEqual([200, 200])
     expect(second!.data.body).toEqual({ phone: '2055551234', payment_client: 3, sign: record.sign })
     expect(record.sign).not.toBe(firstSign)
+  })
+
+  it.each(['uat', 'prod'])('sends the record as it stood when asked for, though the caller changes it at once (%s)', async (env) => {
+    useEnv(env)
+    const record: Record<string, any> = { phone: '2055551234', page: 1 }
+    const pending = request<Echo>('topup/order/pay', 'POST', record)
+    record.page = 2
+    const answer = await pending
+    expect(answer?.code).toBe(200) // the signature covers what was sent
+    expect(answer!.data.body).toEqual({ phone: '2055551234', page: 1, payment_client: 3, sign: answer!.data.headers.sign })
   })
 
   it('sends the six headers, with "Bearer " alone when logged out', async () => {
@@ -295,5 +307,40 @@ describe('the service refuses', () => {
     useEnv(env)
     configureSettings(patch)
     expect(await request('topup/order/pay', 'POST', { a: 1 })).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('requests asked for together', () => {
+  // a body of about 2 MB: signing and encrypting it takes far longer than a small one
+  const big = () => ({ rows: Array.from({ length: 20_000 }, (_, i) => ({ i, name: `第${i}项`, note: 'x'.repeat(60) })) })
+
+  /** The paths in the order fetch got them; every request is answered at once. */
+  function recordOrder(): string[] {
+    const order: string[] = []
+    useFetch(async (url) => {
+      order.push(url.split('/api/')[1])
+      return new Response(JSON.stringify({ code: 200, msg: 'ok', data: null }), { status: 200 })
+    })
+    return order
+  }
+
+  it.each(['prod', 'uat'])('go out in the order asked for, a small one never before an earlier big one (%s)', async (env) => {
+    useEnv(env)
+    const order = recordOrder()
+    const asked = ['a/big', 'b/small', 'c/big', 'd/small', 'e/small']
+    const answers = asked.map((path) => request(path, 'POST', path.endsWith('big') ? big() : { n: 1 }))
+    expect((await Promise.all(answers)).map((a) => a?.code)).toEqual([200, 200, 200, 200, 200])
+    expect(order).toEqual(asked)
+  })
+
+  it('a request that cannot be sent holds up none after it', async () => {
+    const order = recordOrder()
+    quietLog()
+    const cyclic: Record<string, any> = { a: 1 }
+    cyclic.self = cyclic
+    const answers = [request('a/big', 'POST', big()), request('b/cyclic', 'POST', cyclic), request('c/small', 'POST', { n: 1 })]
+    expect((await Promise.all(answers)).map((a) => a?.code)).toEqual([200, undefined, 200])
+    expect(order).toEqual(['a/big', 'c/small'])
+    expect(toastTitles()).toEqual(['网络异常，请稍后再试'])
   })
 })

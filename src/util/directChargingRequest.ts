@@ -40,6 +40,62 @@ function messageOf(body: unknown): string {
   return FALLBACK_TEXT
 }
 
+// Requests leave in the order they were asked for. Signing and encryption now
+// finish at their own pace (a big body takes longer than a small one), so each
+// call takes its turn at once and sends only when the calls before it have sent.
+let lastTurn: Promise<void> = Promise.resolve()
+
+/**
+ * The caller's turn: `ready` once every earlier call has handed its request to
+ * the network or given up. A call that gives up early (a record that cannot be
+ * sent) still lets the next one go only after those before it.
+ */
+function takeTurn(): { ready: Promise<void>; done: () => void } {
+  const ready = lastTurn
+  let done!: () => void
+  const own = new Promise<void>((resolve) => (done = resolve))
+  lastTurn = ready.then(() => own)
+  return { ready, done }
+}
+
+interface Sealed {
+  body: unknown
+  header: Record<string, string>
+}
+
+/**
+ * Signs, adds our fields and encrypts. The caller's record is read (and given
+ * our fields) before the first await, as it stands when the request is made;
+ * what goes out is a copy taken then, so a caller changing the record while
+ * the hash is computed changes nothing that is sent.
+ */
+async function seal(path: string, record: Record<string, any>): Promise<Sealed> {
+  // the signed copy is the caller's fields as they stand, before we add ours
+  const copy = JSON.parse(JSON.stringify(record) ?? '{}') as Record<string, unknown>
+  if (!record.payment_client) record.payment_client = PAYMENT_CLIENT
+  const wire = JSON.parse(JSON.stringify(record)) as Record<string, unknown>
+  const stored = getStorage(tokenKey())
+  const token = stored === '' || stored === null ? '' : String(stored)
+  const encrypt = encryptsBody()
+  const signed = await getsign(copy, settings.signKey)
+  record.sign = wire.sign = signed['x-sign']
+  if (WITHOUT_CLIENT_CODE.has(path)) {
+    delete record.payment_client
+    delete wire.payment_client
+  }
+  return {
+    body: encrypt ? { encrypted_data: await aes_encrypt(JSON.stringify(wire)) } : wire,
+    header: {
+      'content-type': 'application/json',
+      'x-nonce': signed['x-nonce'],
+      'x-tmsp': signed['x-tmsp'],
+      Authorization: `Bearer ${token}`,
+      sign: signed['x-sign'],
+      'Access-Control-Allow-Origin': '*',
+    },
+  }
+}
+
 export async function request<T = any>(
   path: string,
   method: string = 'POST',
@@ -49,43 +105,35 @@ export async function request<T = any>(
   const url = `${apiBase()}/${path}`
   // the screen that asks is drawn first; signing and encryption wait for its frame
   const frame = paintWait()
-  if (frame) await frame
-  let body: unknown
-  let header: Record<string, string>
+  const turn = takeTurn()
+  let sending: ReturnType<typeof httpRequest>
   try {
-    // the signed copy is the caller's fields as they stand, before we add ours
-    const copy = JSON.parse(JSON.stringify(record) ?? '{}') as Record<string, unknown>
-    if (!record.payment_client) record.payment_client = PAYMENT_CLIENT
-    const signed = getsign(copy, settings.signKey)
-    record.sign = signed['x-sign']
-    if (WITHOUT_CLIENT_CODE.has(path)) delete record.payment_client
-    const stored = getStorage(tokenKey())
-    const token = stored === '' || stored === null ? '' : String(stored)
-    body = encryptsBody() ? { encrypted_data: aes_encrypt(JSON.stringify(record)) } : record
-    header = {
-      'content-type': 'application/json',
-      'x-nonce': signed['x-nonce'],
-      'x-tmsp': signed['x-tmsp'],
-      Authorization: `Bearer ${token}`,
-      sign: signed['x-sign'],
-      'Access-Control-Allow-Origin': '*',
+    if (frame) await frame
+    let sealed: Sealed
+    try {
+      sealed = await seal(path, record)
+    } catch (e) {
+      // a record that has no JSON form (a cycle, a BigInt) never leaves the app
+      logFailure(`not sent (${e instanceof Error ? e.message : 'bad fields'})`, url)
+      toast(FALLBACK_TEXT)
+      return undefined
     }
-  } catch (e) {
-    // a record that has no JSON form (a cycle, a BigInt) never leaves the app
-    logFailure(`not sent (${e instanceof Error ? e.message : 'bad fields'})`, url)
-    toast(FALLBACK_TEXT)
-    return undefined
-  }
-
-  let res: Awaited<ReturnType<typeof httpRequest>>
-  try {
-    res = await httpRequest({
+    await turn.ready
+    // httpRequest hands the request to fetch before it returns
+    sending = httpRequest({
       url,
       method: (method || 'POST').toUpperCase() as Method,
-      data: body,
-      header,
+      data: sealed.body,
+      header: sealed.header,
       timeout: settings.requestTimeout,
     })
+  } finally {
+    turn.done()
+  }
+
+  let res: Awaited<typeof sending>
+  try {
+    res = await sending
   } catch (e) {
     logFailure(`no answer (${e instanceof Error ? e.message : String(e)})`, url)
     toast(TIMEOUT_TEXT)

@@ -1,8 +1,6 @@
 // Request signer shared by every call to the service. The service recomputes the
 // same HMAC, so the canonical text must not depend on key order or nesting.
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { hmacSha256Hex, randomHex } from '~/platform/crypto'
 
 export interface SignHeaders {
   'x-sign': string
@@ -33,27 +31,23 @@ function sortDeep(value: unknown): unknown {
   return value
 }
 
-function randomHex(bytes: number): string {
-  const buf = new Uint8Array(bytes)
-  crypto.getRandomValues(buf)
-  return bytesToHex(buf)
-}
-
 /** The text the HMAC runs over: the copy without its own top-level sign, nonce and time. */
 export function signText(copy: Record<string, unknown>, nonce: string, tmsp: string): string {
   const { sign: _old, ...fields } = copy ?? {}
   return `${canonical(fields)}&nonce=${nonce}&tmsp=${tmsp}`
 }
 
-export function hmacHex(key: string, text: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(text)))
+export function hmacHex(key: string, text: string): Promise<string> {
+  return hmacSha256Hex(key, text)
 }
 
-export function getsign(copy: Record<string, unknown>, key: string): SignHeaders {
+/** Nonce, time and text are fixed at the call; the HMAC itself is computed off the main thread. */
+export async function getsign(copy: Record<string, unknown>, key: string): Promise<SignHeaders> {
   const nonce = randomHex(16)
   const tmsp = String(Math.floor(Date.now() / 1000))
+  const text = signText(copy, nonce, tmsp)
   return {
-    'x-sign': hmacHex(key, signText(copy, nonce, tmsp)),
+    'x-sign': await hmacHex(key, text),
     'x-nonce': nonce,
     'x-tmsp': tmsp,
   }
