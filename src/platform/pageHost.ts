@@ -3,7 +3,7 @@
 // onReachBottom). Pages below the top stay mounted and are only hidden.
 import { defineAsyncComponent, defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
 import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
-import { entryPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
+import { entryPage, loadedPage, loadPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
 
 const loading = new Set<Promise<void>>()
 
@@ -117,11 +117,14 @@ export const PageHost = defineComponent({
     }
 
     const def = pageDef(entry.route)
-    if (def) {
-      const load = def
-        .component()
-        .then((m) => {
-          if (!gone) comp.value = ((m as { default?: Component }).default ?? m) as Component
+    // code fetched ahead draws in this very render, in the frame of the tap
+    const ready = def && loadedPage(def)
+    if (ready) {
+      comp.value = ready
+    } else if (def) {
+      const load = loadPage(def)
+        .then((c) => {
+          if (!gone) comp.value = c
         })
         .catch((e) => console.error(`[page] ${entry.route} failed to load`, e))
         .finally(() => loading.delete(load))
