@@ -6,6 +6,7 @@ import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } f
 import { entryPage, loadedPage, loadPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
 
 const loading = new Set<Promise<void>>()
+const hosted = new WeakSet<PageEntry>()
 
 // The bar of pages with the system navigation bar. The entry page draws its
 // own, so the bar's code comes after the first screen (preloadNavBar) or with
@@ -117,8 +118,11 @@ export const PageHost = defineComponent({
     }
 
     const def = pageDef(entry.route)
-    // code fetched ahead draws in this very render, in the frame of the tap
-    const ready = def && loadedPage(def)
+    // code fetched ahead draws a newly opened page in this very render, in the
+    // frame of the tap; an entry a host drew before (under an earlier root)
+    // waits for its code's turn, so a step right after can still drop it
+    const ready = def && !hosted.has(entry) && loadedPage(def)
+    hosted.add(entry)
     if (ready) {
       comp.value = ready
     } else if (def) {

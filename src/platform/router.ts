@@ -472,6 +472,7 @@ export function resetRouter(): void {
   lifecycleListeners.clear()
   pendingPops = 0
   unwrittenPushes = []
+  writeScheduled = false
   if (historyOn) {
     window.removeEventListener('popstate', onPopState)
     historyOn = false
