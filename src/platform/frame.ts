@@ -13,6 +13,14 @@ let pending: Promise<void> | null = null
 let answering = false
 
 function onInput(): void {
+  screenComing()
+}
+
+/**
+ * A new screen is being drawn outside a tap's own handling (a page opened once
+ * an answer came, say): the requests of its creation wait for its frame too.
+ */
+export function screenComing(): void {
   if (!enabled || typeof requestAnimationFrame !== 'function') return
   answering = true
   // a tap that asked for nothing ends with its frame; one that did ends when its waiters go
@@ -58,6 +66,26 @@ export function paintWait(): Promise<void> | undefined {
     return undefined
   }
   return (pending ??= painted())
+}
+
+/**
+ * Runs `fn` once the frame being drawn has been painted; at once where no frames
+ * are drawn or waited for (tests).
+ */
+export function afterPaint(fn: () => void): void {
+  if (!enabled || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    fn()
+    return
+  }
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  // no frame comes while the browser is busy elsewhere
+  setTimeout(run, HIDDEN_WAIT_MS + 16)
 }
 
 /** The network counts as quiet once no request has been in flight for this long. */

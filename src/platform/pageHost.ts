@@ -3,9 +3,10 @@
 // onReachBottom). Pages below the top stay mounted and are only hidden.
 import { defineAsyncComponent, defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
 import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
-import { entryPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
+import { entryPage, loadedPage, loadPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
 
 const loading = new Set<Promise<void>>()
+const hosted = new WeakSet<PageEntry>()
 
 // The bar of pages with the system navigation bar. The entry page draws its
 // own, so the bar's code comes after the first screen (preloadNavBar) or with
@@ -117,11 +118,17 @@ export const PageHost = defineComponent({
     }
 
     const def = pageDef(entry.route)
-    if (def) {
-      const load = def
-        .component()
-        .then((m) => {
-          if (!gone) comp.value = ((m as { default?: Component }).default ?? m) as Component
+    // code fetched ahead draws a newly opened page in this very render, in the
+    // frame of the tap; an entry a host drew before (under an earlier root)
+    // waits for its code's turn, so a step right after can still drop it
+    const ready = def && !hosted.has(entry) && loadedPage(def)
+    hosted.add(entry)
+    if (ready) {
+      comp.value = ready
+    } else if (def) {
+      const load = loadPage(def)
+        .then((c) => {
+          if (!gone) comp.value = c
         })
         .catch((e) => console.error(`[page] ${entry.route} failed to load`, e))
         .finally(() => loading.delete(load))

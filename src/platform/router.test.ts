@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '~/AppRoot.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './hooks'
@@ -10,6 +10,7 @@ import {
   navigateTo,
   parseQuery,
   prefetchPages,
+  prefetchPagesWhenIdle,
   reLaunch,
   redirectTo,
   startFromAddress,
@@ -18,7 +19,7 @@ import {
   type PageQuery,
   type PageStyle,
 } from './router'
-import { pagesLoaded, simulateAppVisibility } from './testing'
+import { pagesLoaded, setPaintWaits, simulateAppVisibility } from './testing'
 
 const style: PageStyle = {
   navigationBarTitleText: 'Tolvenn',
@@ -282,6 +283,66 @@ describe('page loading', () => {
     await vi.waitFor(() => expect(two).toHaveBeenCalledTimes(2))
     await flushPromises()
     expect(one).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pages fetched ahead', () => {
+  it('draw in the render of their push, while a page not fetched draws once its code comes', async () => {
+    installPages(['t/home', 't/a', 't/b'].map((path) => ({ path, style, component: () => Promise.resolve(testPage(path)) })))
+    const w = await mountApp()
+    await reLaunch('/t/home')
+    await settle()
+    prefetchPages(['/t/a'])
+    await flushPromises()
+    await navigateTo('/t/a')
+    // one render, no wait for a chunk
+    await nextTick()
+    expect(w.find('[data-route="t/a"]').exists()).toBe(true)
+    expect(log).toEqual(['t/home:load', 't/home:show', 't/home:hide', 't/a:load', 't/a:show'])
+    await navigateTo('/t/b')
+    await nextTick()
+    expect(w.find('[data-route="t/b"]').exists()).toBe(false)
+    await settle()
+    expect(w.find('[data-route="t/b"]').exists()).toBe(true)
+  })
+
+  it('when idle: one page at a time once the network is quiet, and none once the screen has gone', async () => {
+    const calls: string[] = []
+    const def = (path: string): PageDef => ({ path, style, component: async () => (calls.push(path), testPage(path)) })
+    installPages([def('i/one'), def('i/two'), def('i/three')])
+    let alive = true
+    prefetchPagesWhenIdle(['/i/one?x=1', '/i/two', '/i/one', '/not/a/page'], () => alive)
+    await vi.waitFor(() => expect(calls).toEqual(['i/one', 'i/two']))
+    prefetchPagesWhenIdle(['/i/one', '/i/three'], () => alive)
+    alive = false
+    await new Promise((r) => setTimeout(r, 50))
+    expect(calls).toEqual(['i/one', 'i/two'])
+  })
+})
+
+describe('the address, with frames waited for', () => {
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16))
+    setPaintWaits(true)
+  })
+  afterEach(() => {
+    setPaintWaits(false)
+    vi.unstubAllGlobals()
+  })
+
+  it('gets a push once the frame is painted, and a step back before that still lands on the page below', async () => {
+    history.replaceState(null, '', '/t/home')
+    await startFromAddress()
+    await navigateTo('/t/a?k=1')
+    expect(location.pathname).toBe('/t/home')
+    await vi.waitFor(() => expect(location.pathname + location.search).toBe('/t/a?k=1'))
+    await navigateTo('/t/b')
+    await navigateBack()
+    await vi.waitFor(() => expect(location.pathname).toBe('/t/a'))
+    expect(routes()).toEqual(['t/home', 't/a'])
+    history.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['t/home']))
+    expect(location.pathname).toBe('/t/home')
   })
 })
 

@@ -4,6 +4,8 @@
 // decode for themselves, some once, some twice. The browser's address mirrors
 // the top page, and the browser's back button goes back one page.
 import { shallowReactive, type Component } from 'vue'
+import { afterPaint, networkQuiet, screenComing } from './frame'
+import { whenIdleAfterPaint } from './timers'
 
 export interface PageStyle {
   navigationBarTitleText: string
@@ -68,22 +70,75 @@ export function pageDef(path: string): PageDef | undefined {
   return table.get(stripSlash(path.split('?')[0]))
 }
 
+// a page's code, once it has come: a page opened then draws in the same frame
+const loadedPages = new WeakMap<PageDef, Component>()
+const pageLoads = new WeakMap<PageDef, Promise<Component>>()
+
+/** The component of a page whose code has come already, else undefined. */
+export function loadedPage(def: PageDef): Component | undefined {
+  return loadedPages.get(def)
+}
+
+/** Loads a page's code once; a failed load is tried again by the next call. */
+export function loadPage(def: PageDef): Promise<Component> {
+  let p = pageLoads.get(def)
+  if (!p) {
+    p = def.component().then(
+      (m) => {
+        const c = ((m as { default?: Component }).default ?? m) as Component
+        loadedPages.set(def, c)
+        return c
+      },
+      (e: unknown) => {
+        pageLoads.delete(def)
+        throw e
+      },
+    )
+    pageLoads.set(def, p)
+  }
+  return p
+}
+
 /**
  * Fetches the code of the pages these addresses open, so a later tap draws its
  * page without waiting for the network. Each page's code is asked for once; a
  * failed fetch is asked again by the opening itself.
  */
 export function prefetchPages(urls: readonly string[]): void {
+  for (const def of pagesOf(urls)) void loadPage(def).catch(() => undefined)
+}
+
+function pagesOf(urls: readonly string[]): PageDef[] {
+  const out: PageDef[] = []
   for (const url of new Set(urls.map((u) => stripSlash(u.split('?')[0])))) {
     const def = table.get(url)
-    if (!def || prefetched.has(def)) continue
-    prefetched.add(def)
-    void Promise.resolve()
-      .then(() => def.component())
-      .catch(() => prefetched.delete(def))
+    if (def && !loadedPages.has(def) && !pageLoads.has(def)) out.push(def)
   }
+  return out
 }
-const prefetched = new WeakSet<PageDef>()
+
+/**
+ * Like prefetchPages, for the pages one tap away from the screen on show: once
+ * its requests are answered and the browser is idle, one page's code per idle
+ * moment, so a tap in between finds the browser free. `alive` stops it when
+ * the screen has gone.
+ */
+export function prefetchPagesWhenIdle(urls: readonly string[], alive: () => boolean = () => true): void {
+  const tried = new Set<PageDef>()
+  void networkQuiet().then(() => {
+    const next = (): void => {
+      if (!alive()) return
+      // a page whose fetch failed waits for its opening
+      const def = pagesOf(urls).find((d) => !tried.has(d))
+      if (!def) return
+      tried.add(def)
+      void loadPage(def)
+        .catch(() => undefined)
+        .then(() => whenIdleAfterPaint(next))
+    }
+    whenIdleAfterPaint(next)
+  })
+}
 
 export function entryPage(): string {
   return entryPath
@@ -207,6 +262,7 @@ function target(arg: UrlArg): PageEntry | null {
 export function navigateTo(url: UrlArg): NavResult {
   const entry = target(url)
   if (!entry) return Promise.resolve(false)
+  screenComing()
   fire(topPage(), 'hide')
   stack.push(entry)
   addressPush(entry)
@@ -216,6 +272,7 @@ export function navigateTo(url: UrlArg): NavResult {
 export function redirectTo(url: UrlArg): NavResult {
   const entry = target(url)
   if (!entry) return Promise.resolve(false)
+  screenComing()
   const old = stack.pop()
   fire(old, 'unload')
   stack.push(entry)
@@ -302,21 +359,44 @@ function stateOf(entry: PageEntry): HistoryState {
   return { tolvennPage: entry.id, depth: stack.indexOf(entry) }
 }
 
+// A push is written to the history once the new page's frame has been painted
+// (writing it costs the tap's frame several milliseconds on a slow phone).
+// Every other step on the history writes the waiting pushes first, so the
+// history sees the steps in their order.
+let unwrittenPushes: { state: HistoryState; address: string }[] = []
+let writeScheduled = false
+
 function addressPush(entry: PageEntry): void {
-  if (historyOn) history.pushState(stateOf(entry), '', addressOf(entry))
+  if (!historyOn) return
+  unwrittenPushes.push({ state: stateOf(entry), address: addressOf(entry) })
+  if (writeScheduled) return
+  writeScheduled = true
+  afterPaint(() => {
+    writeScheduled = false
+    writePushes()
+  })
+}
+
+function writePushes(): void {
+  const pushes = unwrittenPushes
+  unwrittenPushes = []
+  if (historyOn) for (const p of pushes) history.pushState(p.state, '', p.address)
 }
 
 function addressReplace(entry: PageEntry): void {
+  writePushes()
   if (historyOn) history.replaceState(stateOf(entry), '', addressOf(entry))
 }
 
 function addressBack(delta: number): void {
   if (!historyOn) return
+  writePushes()
   pendingPops++
   history.go(-delta)
 }
 
 function syncAddress(): void {
+  writePushes()
   const top = topPage()
   if (top && (history.state as HistoryState | null)?.tolvennPage !== top.id) addressReplace(top)
 }
@@ -328,6 +408,8 @@ function onPopState(ev: PopStateEvent): void {
     syncAddress()
     return
   }
+  // the browser stepped before a push was written: the stack's steps below decide
+  unwrittenPushes = []
   const state = ev.state as HistoryState | null
   const index = stack.findIndex((e) => e.id === state?.tolvennPage)
   if (index >= 0 && index < stack.length - 1) {
@@ -389,6 +471,8 @@ export function resetRouter(): void {
   stack.splice(0, stack.length)
   lifecycleListeners.clear()
   pendingPops = 0
+  unwrittenPushes = []
+  writeScheduled = false
   if (historyOn) {
     window.removeEventListener('popstate', onPopState)
     historyOn = false

@@ -6,7 +6,7 @@ import { messageApi } from '~/api'
 import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { hideLoading, showLoading, showToast } from '~/platform/feedback'
-import { networkQuiet } from '~/platform/frame'
+import { networkQuiet, screenComing } from '~/platform/frame'
 import { navigateTo, prefetchPages } from '~/platform/router'
 import { whenIdleAfterPaint } from '~/platform/timers'
 import { createPagedList, pagedState, refusedPage, type PageOutcome } from '~/util/pagedList'
@@ -165,6 +165,8 @@ export function createMessageCentre() {
     try {
       // the answer does not matter: the tap goes on either way
       const res = await messageApi.haveRead({ user_msg_id: row.id })
+      // the message's page is drawn now: the requests below wait for its frame
+      screenComing()
       if (res && res.code === 200) emit(Events.unreadChanged)
       void list.reload()
       const target = messageTarget(row)
