@@ -3,12 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { networkQuiet } from './frame'
 import { countRequest } from './netActivity'
-import { setPaintWaits } from './testing'
+import { holdFrames, setPaintWaits } from './testing'
+
+let frames: ReturnType<typeof holdFrames>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  // frames at 60 per second on the fake clock, which the tests move themselves
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16))
+  frames = holdFrames()
   setPaintWaits(true)
 })
 
@@ -26,10 +27,13 @@ describe('a quiet network', () => {
     void answerLater(500)
     let quiet = false
     void networkQuiet().then(() => (quiet = true))
+    // the shown screen has painted
+    frames.paint()
     await vi.advanceTimersByTimeAsync(450)
     // a second request starts while the first is out
     void answerLater(400)
-    await vi.advanceTimersByTimeAsync(700)
+    // answered at 850 ms: quiet comes 300 ms later
+    await vi.advanceTimersByTimeAsync(650)
     expect(quiet).toBe(false)
     await vi.advanceTimersByTimeAsync(400)
     expect(quiet).toBe(true)
@@ -39,6 +43,7 @@ describe('a quiet network', () => {
     void answerLater(60_000)
     let quiet = false
     void networkQuiet().then(() => (quiet = true))
+    frames.paint()
     await vi.advanceTimersByTimeAsync(9_000)
     expect(quiet).toBe(false)
     await vi.advanceTimersByTimeAsync(1_200)

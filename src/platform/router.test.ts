@@ -19,7 +19,7 @@ import {
   type PageQuery,
   type PageStyle,
 } from './router'
-import { pagesLoaded, setPaintWaits, simulateAppVisibility } from './testing'
+import { holdFrames, pagesLoaded, setPaintWaits, simulateAppVisibility } from './testing'
 
 const style: PageStyle = {
   navigationBarTitleText: 'Tolvenn',
@@ -313,16 +313,20 @@ describe('pages fetched ahead', () => {
     let alive = true
     prefetchPagesWhenIdle(['/i/one?x=1', '/i/two', '/i/one', '/not/a/page'], () => alive)
     await vi.waitFor(() => expect(calls).toEqual(['i/one', 'i/two']))
-    prefetchPagesWhenIdle(['/i/one', '/i/three'], () => alive)
     alive = false
-    await new Promise((r) => setTimeout(r, 50))
+    // a screen that has gone by the time the network is quiet: it is asked, and nothing is fetched
+    let asked = false
+    prefetchPagesWhenIdle(['/i/one', '/i/three'], () => ((asked = true), alive))
+    await vi.waitFor(() => expect(asked).toBe(true))
+    await flushPromises()
     expect(calls).toEqual(['i/one', 'i/two'])
   })
 })
 
 describe('the address, with frames waited for', () => {
+  let frames: ReturnType<typeof holdFrames>
   beforeEach(() => {
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16))
+    frames = holdFrames()
     setPaintWaits(true)
   })
   afterEach(() => {
@@ -335,9 +339,12 @@ describe('the address, with frames waited for', () => {
     await startFromAddress()
     await navigateTo('/t/a?k=1')
     expect(location.pathname).toBe('/t/home')
+    await vi.waitFor(() => expect(frames.waiting()).toBeGreaterThan(0))
+    frames.paint()
     await vi.waitFor(() => expect(location.pathname + location.search).toBe('/t/a?k=1'))
     await navigateTo('/t/b')
     await navigateBack()
+    frames.paint()
     await vi.waitFor(() => expect(location.pathname).toBe('/t/a'))
     expect(routes()).toEqual(['t/home', 't/a'])
     history.back()

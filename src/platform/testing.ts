@@ -2,6 +2,7 @@
 // (testSetup.ts) calls resetPlatform() before each test, so every test starts
 // with empty storage, no bus handlers, an empty page stack holding the app's
 // page table, no recorded feedback and no doubles.
+import { vi } from 'vitest'
 import { configureSettings, settings } from '~/config/env'
 import { setDouble, clearDoubles } from './adapters'
 import { resetBus } from './bus'
@@ -177,6 +178,22 @@ export function withoutWebCrypto(): void {
 /** Hashing and encryption through WebCrypto (Node's), as in a browser: they finish on another thread. */
 export function useWebCrypto(): void {
   setSubtleCrypto(null)
+}
+
+/**
+ * Frames drawn when the test says: requestAnimationFrame queues its callbacks
+ * until `paint()` runs them (undo with vi.unstubAllGlobals). With setPaintWaits(true)
+ * the platform then waits for these frames as a browser's.
+ */
+export function holdFrames(): { paint: () => void; waiting: () => number } {
+  const frames: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  return {
+    paint: () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+    },
+    waiting: () => frames.length,
+  }
 }
 
 /** The request time-out for this test (settings.requestTimeout comes back afterwards). */

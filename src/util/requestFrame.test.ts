@@ -4,19 +4,18 @@
 // the nonce, so the nonces drawn tell when a request was taken in hand; the
 // hash itself finishes off the main thread, so the sends are waited for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPaintWaits, useFetch, useWebCrypto } from '~/platform/testing'
+import { holdFrames, setPaintWaits, useFetch, useWebCrypto } from '~/platform/testing'
 import { request } from './directChargingRequest'
 
-let frames: FrameRequestCallback[]
+let frames: ReturnType<typeof holdFrames>
 let sent: string[]
 let nonces: { mock: { calls: unknown[] } }
 
 beforeEach(() => {
-  frames = []
   sent = []
   nonces = vi.spyOn(globalThis.crypto, 'getRandomValues')
   vi.useFakeTimers()
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  frames = holdFrames()
   useFetch(async (url) => {
     sent.push(url.split('/api/')[1])
     return new Response(JSON.stringify({ code: 200, msg: 'ok', data: null }), { status: 200 })
@@ -34,9 +33,7 @@ function tap(): void {
   document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
 }
 
-function paintFrame(): void {
-  for (const cb of frames.splice(0)) cb(performance.now())
-}
+const paintFrame = () => frames.paint()
 
 /** How many requests have begun signing. */
 const signed = () => nonces.mock.calls.length
@@ -57,7 +54,7 @@ describe('requests of a new screen', () => {
     // the frame is painted: what comes next goes at once, after them
     const next = request('common/recordBehavior')
     expect(signed()).toBe(4)
-    expect(frames).toEqual([])
+    expect(frames.waiting()).toBe(0)
     await sentAre(['home/indexV290', 'company/newsList', 'common/menuForAppV320', 'common/recordBehavior'])
     expect((await next)?.code).toBe(200)
   })
@@ -75,7 +72,7 @@ describe('requests of a new screen', () => {
   it('go at once without a tap, as at start-up', async () => {
     const answers = [request('common/behaviorPages'), request('home/appVersion')]
     expect(signed()).toBe(2)
-    expect(frames).toEqual([])
+    expect(frames.waiting()).toBe(0)
     await sentAre(['common/behaviorPages', 'home/appVersion'])
     for (const a of answers) expect((await a)?.code).toBe(200)
   })

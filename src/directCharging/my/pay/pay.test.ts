@@ -36,19 +36,15 @@ async function open(url: string) {
 const value = (w: VueWrapper, label: string) => w.find(`[data-test="${label}"]`).text()
 
 /** Moves the poll's clock on until the check passes (the service answers in real time). */
-async function until(check: () => void, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms
-  for (;;) {
-    try {
+function until(check: () => void, ms = 10_000): Promise<void> {
+  return vi.waitFor(
+    async () => {
+      vi.advanceTimersByTime(100)
+      await flushPromises()
       check()
-      return
-    } catch (e) {
-      if (Date.now() > end) throw e
-    }
-    vi.advanceTimersByTime(100)
-    await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
-  }
+    },
+    { timeout: ms, interval: 10 },
+  )
 }
 
 describe('the payment result page', () => {
