@@ -1,7 +1,10 @@
-import { request, type ApiResponse } from '~/util/directChargingRequest'
+import { request, type ApiResponse, type RequestOptions } from '~/util/directChargingRequest'
 
-/** The shape of every endpoint of the tables: the caller's fields in, the request client's answer out. */
-export type Endpoint = (data?: Record<string, any>) => Promise<ApiResponse | undefined>
+/**
+ * The shape of every endpoint of the tables: the caller's fields in (and how the
+ * call speaks up when it fails), the request client's answer out.
+ */
+export type Endpoint = (data?: Record<string, any>, options?: RequestOptions) => Promise<ApiResponse | undefined>
 
 /**
  * One POST endpoint of the service. The caller's record is handed on as it is,
@@ -9,5 +12,5 @@ export type Endpoint = (data?: Record<string, any>) => Promise<ApiResponse | und
  * callers that reuse a record rely on seeing them.
  */
 export function post(path: string): Endpoint {
-  return (data: Record<string, any> = {}) => request(path, 'POST', data)
+  return (data: Record<string, any> = {}, options?: RequestOptions) => request(path, 'POST', data, options)
 }

@@ -222,6 +222,32 @@ describe('answers', () => {
     expect(toasts()).toMatchObject([{ title: REFUSAL_FALLBACK, icon: 'none' }])
   })
 
+  it.each([
+    ['an empty msg: the call\'s own text', { code: 400, msg: '' }, ['订单信息获取失败']],
+    ['a msg of its own: the msg', { code: 400, msg: '库存不足' }, ['库存不足']],
+  ])('a call that names its refusal text, %s, once', async (_name, ask, titles) => {
+    const answer = await request<unknown>('test/answer', 'POST', ask, { refusal: '订单信息获取失败' })
+    toastRefusal(answer, '订单信息获取失败')
+    expect(toastTitles()).toEqual(titles)
+  })
+
+  it('a quiet call shows nothing for a refusal, and its caller can show its own text once', async () => {
+    const answer = await request<unknown>('test/answer', 'POST', { code: 400, msg: '' }, { quiet: true })
+    expect(toasts()).toEqual([])
+    toastRefusal(answer, '操作失败')
+    expect(toastTitles()).toEqual(['操作失败'])
+  })
+
+  it.each([
+    ['HTTP 500', { kind: 'http500', msg: '服务器维护中' }],
+    ['a body that is not JSON', { kind: 'badjson' }],
+  ])('a quiet call shows nothing for %s either', async (_name, fault) => {
+    sb.ctx.faults.add({ path: 'topup/order/pay', ...(fault as { kind: 'http500' | 'badjson' }) })
+    quietLog()
+    expect(await request('topup/order/pay', 'POST', {}, { quiet: true })).toBeUndefined()
+    expect(toasts()).toEqual([])
+  })
+
   it('a refusal with a msg is shown once when the caller shows it as well', async () => {
     const answer = await request<unknown>('test/answer', 'POST', { code: 400, msg: '库存不足' })
     toastRefusal(answer)

@@ -17,6 +17,20 @@ export { aes_encrypt }
 
 export type ApiResponse<T = any> = { code: number; msg: string; data: T; [k: string]: unknown }
 
+/** How one call speaks up when it fails. */
+export interface RequestOptions {
+  /**
+   * What a refusal with an empty `msg` shows for this call (the page's own
+   * text); without it the generic fallback of `~/util/refusal` is shown.
+   */
+  refusal?: string
+  /**
+   * A call the person did not start (a background check): nothing is shown
+   * for any failure, and the caller decides what, if anything, to say.
+   */
+  quiet?: boolean
+}
+
 /** The app's client code. */
 const PAYMENT_CLIENT = 3
 /** The service refuses these two with a client code, so it is dropped after signing. */
@@ -26,8 +40,8 @@ const FALLBACK_TEXT = '网络异常，请稍后再试'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
+function toaster(quiet: boolean): (title: string) => void {
+  return quiet ? () => {} : (title) => showToast({ title, icon: 'none' })
 }
 
 // reason and address only: bodies and keys stay out of the log
@@ -100,7 +114,9 @@ export async function request<T = any>(
   path: string,
   method: string = 'POST',
   data: Record<string, any> = {},
+  options: RequestOptions = {},
 ): Promise<ApiResponse<T> | undefined> {
+  const toast = toaster(options.quiet === true)
   const record: Record<string, any> = isRecord(data) ? data : {}
   const url = `${apiBase()}/${path}`
   // the screen that asks is drawn first; signing and encryption wait for its frame
@@ -158,9 +174,9 @@ export async function request<T = any>(
     removeStorage(tokenKey())
     removeStorage('userInfo')
     setTimer(() => void reLaunch('/pages/home/home'), 1000)
-  } else if (code === 400) {
-    // an empty `msg` gets the fallback here, so no road can show nothing
-    announceRefusal(answer)
+  } else if (code === 400 && !options.quiet) {
+    // an empty `msg` gets the call's own text or the fallback, so no road shows nothing
+    announceRefusal(answer, options.refusal)
   }
   return answer
 }

@@ -3,9 +3,11 @@
 // empty bubble (the request client's own failure toasts do the same).
 //
 // The request client announces every code-400 refusal itself, through
-// `announceRefusal`; a caller that toasts the same answer again goes through
-// `toastRefusal`, which stays quiet for an answer already announced, so a
-// refusal is shown once whoever handles it.
+// `announceRefusal`: the answer's `msg`, else the text the call named for an
+// empty one (its `refusal` option), else the generic fallback. A caller that
+// toasts the same answer again goes through `toastRefusal`, which stays quiet
+// for an answer already announced, so a refusal is shown once whoever handles
+// it. A quiet call announces nothing; its caller's `toastRefusal` shows it.
 import { showToast } from '~/platform/feedback'
 
 export const REFUSAL_FALLBACK = '操作失败，请稍后再试'
@@ -27,9 +29,9 @@ export function refusalAnnounced(res: Answer | null | undefined): boolean {
   return !!res && typeof res === 'object' && announced.has(res)
 }
 
-/** For the request client: shows the refusal (its `msg` or the fallback) and remembers that it did. */
-export function announceRefusal(res: Answer): void {
-  showToast({ title: refusalText(res), icon: 'none' })
+/** For the request client: shows the refusal (its `msg`, else `fallback`) and remembers that it did. */
+export function announceRefusal(res: Answer, fallback: string = REFUSAL_FALLBACK): void {
+  showToast({ title: refusalText(res, fallback), icon: 'none' })
   announced.add(res)
 }
 
