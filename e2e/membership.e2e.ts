@@ -115,7 +115,7 @@ test('the poster link copied and the poster saved; the link brings a newcomer in
   assert.match((await team.locator('[data-test="tab"]').first().innerText()).trim(), /^一级 \(14\)$/)
 })
 
-test('every page is a lazy chunk; the QR-code library is reached only from the poster page, loaded when saving, and the desktop pay page', () => {
+test('every page is a lazy chunk; the QR-code library is reached only from the desktop pay page (the poster draws the service\'s picture)', () => {
   type Chunk = { file: string; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
   const pages = ['my/vip/memberUpgrade', 'my/vip/illustrate', 'my/vip/record', 'my/myCoupon', 'my/distribution/distribution', 'my/distribution/mySubordinates', 'my/distribution/promotionRewards', 'my/distribution/revenueList', 'my/distribution/revenueDetails', 'my/distribution/promotionPoster']
@@ -129,6 +129,6 @@ test('every page is a lazy chunk; the QR-code library is reached only from the p
   const dynamically = Object.keys(manifest).filter((k) => (manifest[k].dynamicImports ?? []).includes(qr[0]))
   assert.deepEqual(
     [statically, dynamically],
-    [['src/directCharging/orderPay/pcPay.vue'], ['src/directCharging/my/distribution/promotionPoster.vue']],
+    [['src/directCharging/orderPay/pcPay.vue'], []],
   )
 })
