@@ -30,11 +30,11 @@ export const MAX_NUMBERS = 100
 export const BATCH_CHECKOUT = '/directCharging/orderPay/batchOrderPay'
 export const HOME = '/pages/home/home'
 const SEARCH_DELAY = 300
+const CATALOGUE_DELAY = 100
 /** the current and the older workbook format, by extension and by type */
 const EXCEL_ACCEPT = '.xlsx,.xls,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel'
 const EXCEL_NAME = /\.xlsx?$/i
 const EXCEL_MAX_BYTES = 1024 * 1024
-const CATALOGUE_DELAY = 100
 
 export const TEXTS = {
   noNumber: '请输入号码',
