@@ -85,7 +85,10 @@ test('the batch road: Laos, numbers from a workbook, the heading dropped, wallet
 
   const chooser = page.waitForEvent('filechooser')
   await batch.locator('[data-test="excel"]').tap()
-  await (await chooser).setFiles(FIXTURE)
+  const picked = await chooser
+  // the current and the older workbook format are both offered
+  assert.deepEqual((await picked.element().getAttribute('accept'))?.split(',').filter((t) => t.startsWith('.')), ['.xlsx', '.xls'])
+  await picked.setFiles(FIXTURE)
   await page.waitForFunction(
     () => (document.querySelector('[data-test="numbers"]') as HTMLTextAreaElement | null)?.value.split('\n').length === 6,
     undefined,

@@ -72,10 +72,13 @@ test('the poster link copied and the poster saved; the link brings a newcomer in
 
   // the sandbox album asks once, then the browser downloads the picture
   const download = e.page.waitForEvent('download', { timeout: 20000 })
+  // the QR code drawn is the service's picture of the demo user's own link
+  const qr = e.page.waitForResponse((r) => new URL(r.url()).pathname === `/imgstore/distribution/qrcode/${demo.user_sn}.png`, { timeout: 20000 })
   await poster.locator('[data-test="save-poster"]').tap()
   await e.page.locator('.van-dialog').getByText('允许', { exact: true }).tap()
   const file = await (await download).path()
   await e.page.getByText('保存成功').waitFor()
+  assert.equal((await qr).headers()['content-type'], 'image/png')
   const png = await readFile(file)
   assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG')
   assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [750, 1334])
@@ -115,7 +118,7 @@ test('the poster link copied and the poster saved; the link brings a newcomer in
   assert.match((await team.locator('[data-test="tab"]').first().innerText()).trim(), /^一级 \(14\)$/)
 })
 
-test('every page is a lazy chunk; the QR-code library is reached only from the poster page, loaded when saving, and the desktop pay page', () => {
+test('every page is a lazy chunk; the QR-code library is reached only from the desktop pay page (the poster draws the service\'s picture)', () => {
   type Chunk = { file: string; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
   const pages = ['my/vip/memberUpgrade', 'my/vip/illustrate', 'my/vip/record', 'my/myCoupon', 'my/distribution/distribution', 'my/distribution/mySubordinates', 'my/distribution/promotionRewards', 'my/distribution/revenueList', 'my/distribution/revenueDetails', 'my/distribution/promotionPoster']
@@ -125,10 +128,8 @@ test('every page is a lazy chunk; the QR-code library is reached only from the p
     readFileSync(`dist/${manifest[k].file}`, 'utf8').includes('too big to be stored in a QR Code'),
   )
   assert.equal(qr.length, 1)
-  const statically = Object.keys(manifest).filter((k) => (manifest[k].imports ?? []).includes(qr[0]))
-  const dynamically = Object.keys(manifest).filter((k) => (manifest[k].dynamicImports ?? []).includes(qr[0]))
-  assert.deepEqual(
-    [statically, dynamically],
-    [['src/directCharging/orderPay/pcPay.vue'], ['src/directCharging/my/distribution/promotionPoster.vue']],
-  )
+  // the pay page's own chunk, or a chunk of its own that only the pay page imports
+  const pcPay = 'src/directCharging/orderPay/pcPay.vue'
+  const importers = Object.keys(manifest).filter((k) => [...(manifest[k].imports ?? []), ...(manifest[k].dynamicImports ?? [])].includes(qr[0]))
+  assert.deepEqual(qr[0] === pcPay ? [pcPay] : importers, [pcPay])
 })

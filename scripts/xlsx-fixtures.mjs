@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { strToU8, zipSync } from 'fflate'
+import { CFB } from '@e965/xlsx'
 
 const out = resolve(dirname(fileURLToPath(import.meta.url)), '../src/directCharging/directCharg/fixtures')
 
@@ -50,7 +50,10 @@ function workbook(cells) {
     'xl/worksheets/sheet1.xml': `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
     'xl/sharedStrings.xml': `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${strings.length}" uniqueCount="${strings.length}">${strings.map((s) => `<si><t>${esc(s)}</t></si>`).join('')}</sst>`,
   }
-  return zipSync(Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strToU8(v)])), { mtime: new Date('2025-01-01T00:00:00Z') })
+  // the zip writer of the spreadsheet library the app reads workbooks with
+  const zip = CFB.utils.cfb_new()
+  for (const [path, text] of Object.entries(files)) CFB.utils.cfb_add(zip, path, new TextEncoder().encode(text))
+  return CFB.write(zip, { fileType: 'zip', type: 'buffer', compression: true })
 }
 
 const fixtures = {

@@ -28,6 +28,15 @@ function appDefaults(): Record<string, string> {
   return found
 }
 
+/** The app's H5 site origin for its environment (VITE_API_NOW), as the app picks it. */
+function h5Origin(env: Record<string, string | undefined>, defaults: Record<string, string>): string {
+  const now = env.VITE_API_NOW || defaults.VITE_API_NOW || 'prod'
+  const name = now === 'test' ? 'VITE_H5_ORIGIN_TEST' : now === 'uat' ? 'VITE_H5_ORIGIN_UAT' : 'VITE_H5_ORIGIN_PROD'
+  const value = env[name] || defaults[name]
+  if (value === undefined) throw new Error(`sandbox: no default for ${name} in src/config/env.ts`)
+  return value
+}
+
 export function defaultSettings(env: Record<string, string | undefined> = process.env): SandboxSettings {
   const defaults = appDefaults()
   const shared = {} as Record<keyof typeof SHARED, string>
@@ -38,6 +47,7 @@ export function defaultSettings(env: Record<string, string | undefined> = proces
   }
   return {
     ...shared,
+    h5Origin: h5Origin(env, defaults),
     signWindowSeconds: 300,
     rateQuotaExceeded: false,
   }

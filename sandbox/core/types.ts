@@ -14,6 +14,8 @@ export interface SandboxSettings {
   signWindowSeconds: number
   /** the rate service answers code 10014 (quota used up) */
   rateQuotaExceeded: boolean
+  /** the H5 site origin of the app's share links (the app's for its environment) */
+  h5Origin: string
   /** modules add their own knobs */
   [knob: string]: unknown
 }

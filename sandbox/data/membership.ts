@@ -184,7 +184,14 @@ export function seedEarnings(ownSn: string, now: number): EarningRow[] {
 
 export const POSTER_BACKGROUND = '/asset/baidumini_img/distribution/poster_bg.png'
 
-export const posterRecord = () => ({
-  qrcode: `/imgstore/distribution/service_qrcode.png`,
+/** The poster page; a shared link to it with a `user_sn` brings the visitor in under that user. */
+export const POSTER_PAGE = '/directCharging/my/distribution/promotionPoster'
+
+/** A user's referral link, as the app writes it: the H5 site, the poster page and the `user_sn`. */
+export const referralLink = (h5Origin: string, userSn: string) => `${h5Origin}${POSTER_PAGE}?user_sn=${encodeURIComponent(userSn)}`
+
+/** The poster record: `qrcode` the address of the user's own referral QR picture. */
+export const posterRecord = (qrcode: string) => ({
+  qrcode,
   poser_list: [{ resource: { original_url: POSTER_BACKGROUND }, title: '邀请好友一起充值' }],
 })

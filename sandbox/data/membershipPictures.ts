@@ -1,7 +1,8 @@
 // Drawings of the membership, coupon and referral pages: coupon faces, empty
 // states, the benefit icons, team avatars, the referral banners and tiles, the
-// poster page's artwork and the poster background itself (a PNG, so that the
-// app can draw it on a canvas and export the poster).
+// poster page's artwork, the poster background itself and the users' referral
+// QR codes (PNGs, so that the app can draw them on a canvas and export the poster).
+import { create } from 'qrcode'
 import { pixelPng, type Picture } from '../core/pictures'
 
 const svg = (w: number, h: number, body: string) =>
@@ -86,13 +87,25 @@ export function posterBackground(w = 750, h = 1334): Buffer {
   })
 }
 
-/** A QR-looking picture for the service's own `qrcode` field (the app draws its own code). */
-const serviceQr = svg(200, 200, `<rect width="200" height="200" fill="#fff"/>` +
-  [[10, 10], [130, 10], [10, 130]].map(([x, y]) => `<rect x="${x}" y="${y}" width="60" height="60" fill="#333"/><rect x="${x + 10}" y="${y + 10}" width="40" height="40" fill="#fff"/><rect x="${x + 20}" y="${y + 20}" width="20" height="20" fill="#333"/>`).join('') +
-  `<rect x="90" y="90" width="20" height="20" fill="#333"/><rect x="140" y="140" width="20" height="20" fill="#333"/>`)
+/**
+ * A real QR code of `text` as a PNG (dark modules on white, a quiet zone of
+ * four modules), so that the poster's code scans to the link it stands for.
+ */
+export function qrPng(text: string, modulePixels = 8): Buffer {
+  const { modules } = create(text, { errorCorrectionLevel: 'M' })
+  const quiet = 4
+  const side = (modules.size + quiet * 2) * modulePixels
+  return pixelPng(side, side, (px, py) => {
+    const c = Math.floor(px / modulePixels) - quiet
+    const r = Math.floor(py / modulePixels) - quiet
+    const dark = r >= 0 && c >= 0 && r < modules.size && c < modules.size && modules.get(r, c)
+    return dark ? [17, 17, 17] : [255, 255, 255]
+  })
+}
 
 export const POSTER_PICTURE = 'distribution/poster_bg.png'
-export const SERVICE_QR_PICTURE = 'distribution/service_qrcode.png'
+/** The store folder of the users' referral QR pictures, one per `user_sn`. */
+export const REFERRAL_QR_FOLDER = 'distribution/qrcode/'
 
 export function membershipPictures(): Record<string, Picture> {
   return {
@@ -130,7 +143,6 @@ export function membershipPictures(): Record<string, Picture> {
     'distribution/posterBox.png': svg(690, 300, `<rect width="690" height="300" rx="24" fill="#fff"/><rect x="20" y="20" width="650" height="60" rx="30" fill="#fff1e6"/>` + text(345, 60, 28, '#fe852b', '分享海报或链接给好友')),
     'distribution/function.png': svg(300, 60, `<path d="M20 30 H90 M210 30 H280" stroke="#fe852b" stroke-width="3"/>` + text(150, 40, 30, '#333', '功能应用')),
     [POSTER_PICTURE]: posterBackground(),
-    [SERVICE_QR_PICTURE]: serviceQr,
   }
 }
 

@@ -1,7 +1,10 @@
 // @vitest-environment node
 // The sandbox's VIP, referral and coupon-user endpoints, called the way the core calls them.
+import { inflateSync } from 'node:zlib'
+import { create } from 'qrcode'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../core/config'
+import { assetPicture } from '../core/services'
 import { createContext } from '../core/context'
 import type { ApiAnswer, Route, RouteRequest, SandboxContext } from '../core/types'
 import { COUPON_USER_MOBILE, couponUser, couponUserOf } from './couponUser'
@@ -25,6 +28,33 @@ async function call(path: string, body: Record<string, unknown> = {}, userId: nu
   return (await routes.get(path)!.handle(req)) as ApiAnswer
 }
 const data = async (path: string, body: Record<string, unknown> = {}, userId: number | null = 1): Promise<any> => (await call(path, body, userId)).data
+
+/** The dark modules of a QR code, row by row, as 0/1 texts. */
+function expectedModules(text: string): string[] {
+  const { modules } = create(text, { errorCorrectionLevel: 'M' })
+  return Array.from({ length: modules.size }, (_, r) => Array.from({ length: modules.size }, (_, c) => (modules.get(r, c) ? '1' : '0')).join(''))
+}
+
+/**
+ * The modules a scanner would see in a square RGB PNG: the module size from the
+ * dark top-left finder's width (7 modules) and the quiet zone before it.
+ */
+function qrModules(png: Buffer): string[] {
+  const width = png.readUInt32BE(16)
+  const idat = png.indexOf('IDAT')
+  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))
+  const stride = 1 + width * 3
+  const dark = (x: number, y: number) => raw[y * stride + 1 + x * 3] < 128
+  let start = 0
+  while (!dark(start, start)) start++
+  let end = start
+  while (dark(end, start)) end++
+  const unit = (end - start) / 7
+  const size = Math.round((width - 2 * start) / unit)
+  return Array.from({ length: size }, (_, r) =>
+    Array.from({ length: size }, (_, c) => (dark(Math.floor(start + (c + 0.5) * unit), Math.floor(start + (r + 0.5) * unit)) ? '1' : '0')).join(''),
+  )
+}
 
 describe('VIP levels and purchases', () => {
   it('offers levels per country, none in Myanmar', async () => {
@@ -119,7 +149,20 @@ describe('referral', () => {
   it('serves a poster whose background is a PNG of the asset store', async () => {
     const poster = await data('distribution/poserList')
     expect(poster.poser_list[0].resource.original_url).toBe('/asset/baidumini_img/distribution/poster_bg.png')
-    expect(poster.qrcode).toMatch(/^\/imgstore\//)
+  })
+
+  it.each([
+    ['the demo user', 1, 'https://h5.tolvenn.app'],
+    ['another user, under another H5 site', 2, 'https://h5.example.test'],
+  ])('gives %s a qrcode: a PNG QR code of their own referral link', async (_, userId, h5) => {
+    ctx.settings.h5Origin = h5
+    const user = userId === 1 ? ctx.users.demo() : ctx.users.add({ mobile: '2055550777' })
+    const poster = await data('distribution/poserList', {}, user.id)
+    expect(poster.qrcode).toBe(`/imgstore/distribution/qrcode/${user.user_sn}.png`)
+    const answer = assetPicture(poster.qrcode)!
+    expect(answer.type).toBe('image/png')
+    const link = `${h5}/directCharging/my/distribution/promotionPoster?user_sn=${user.user_sn}`
+    expect(qrModules(Buffer.from(answer.body))).toEqual(expectedModules(link))
   })
 })
 

@@ -1,6 +1,7 @@
 // Two-level referral: the referral home's banners, the team by level, the
 // commission table by country (with the top-up countries of `common/countries`,
-// "ET" among them), the earnings by month and the poster.
+// "ET" among them), the earnings by month and the poster, whose `qrcode` is a
+// QR code of the user's own referral link.
 //
 // The team is built from registrations: an account whose `referrer` (the
 // `user_sn` its registration carried) is an existing other account is that
@@ -13,8 +14,8 @@ import { registerPictures } from '../core/pictures'
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule, SandboxUser } from '../core/types'
 import { countries as topupCountries } from '../data/catalogue'
-import { commissionTable, posterRecord, referralBanners, seedEarnings, seedTeam, type TeamRow } from '../data/membership'
-import { membershipPictures } from '../data/membershipPictures'
+import { commissionTable, posterRecord, referralBanners, referralLink, seedEarnings, seedTeam, type TeamRow } from '../data/membership'
+import { membershipPictures, qrPng, REFERRAL_QR_FOLDER } from '../data/membershipPictures'
 
 registerPictures(membershipPictures())
 
@@ -29,6 +30,16 @@ const page = (body: Record<string, any>) => ({
 const slice = <T>(rows: T[], body: Record<string, any>) => {
   const p = page(body)
   return rows.slice((p.page - 1) * p.size, p.page * p.size)
+}
+
+/**
+ * The address of the user's referral QR picture in the image store: a QR code
+ * of the user's referral link, drawn when the poster record is asked for.
+ */
+function referralQr(ctx: SandboxContext, user: SandboxUser): string {
+  const name = `${REFERRAL_QR_FOLDER}${encodeURIComponent(user.user_sn)}.png`
+  registerPictures({ [name]: qrPng(referralLink(String(ctx.settings.h5Origin), user.user_sn)) })
+  return `/imgstore/${name}`
 }
 
 /** The accounts a user brought in, newest first. */
@@ -93,7 +104,7 @@ export const referral: SandboxModule = {
         return ok({ list: slice(rows, body) })
       },
     },
-    { path: 'distribution/poserList', auth: true, handle: () => ok(posterRecord()) },
+    { path: 'distribution/poserList', auth: true, handle: ({ ctx, user }) => ok(posterRecord(referralQr(ctx, user!))) },
   ],
   control: {
     /** The accounts a user (the demo user by default) brought in, newest first: `user_sn`, `nickname`, `mobile`. */

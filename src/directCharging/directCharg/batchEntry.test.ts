@@ -9,6 +9,7 @@ import { toastTitles } from '~/platform/testing'
 import { ok, sampleCatalogues, sampleTree, settle } from '~/pages/directCharg/storefront/testKit'
 import { createBatchEntry, splitNumbers, wrongEntries, type BatchApi, type BatchEntry } from './batchEntry'
 import { readNumberCells } from './excel'
+import { truncated, workbookBytes } from './fixtures/workbook'
 
 const chosen = vi.hoisted(() => ({ file: null as File | null, error: null as Error | null }))
 vi.mock('~/platform/files', () => ({
@@ -46,10 +47,10 @@ function fakeApi(): BatchApi {
   ) as unknown as BatchApi
 }
 
-async function open(country = 'LO') {
+async function open(country = 'LO', readNumbers: (file: File) => Promise<string[]> = readNumberCells) {
   setStorage(StorageKeys.country, JSON.stringify({ code: country, pid: country === 'CN' ? 2 : 1 }))
   setStorage(StorageKeys.continent, country === 'CN' ? 2 : 1)
-  b = createBatchEntry({ api: fakeApi(), checkLogin: () => loggedIn, readNumbers: readNumberCells })
+  b = createBatchEntry({ api: fakeApi(), checkLogin: () => loggedIn, readNumbers })
   b.start()
   await settle()
   await vi.advanceTimersByTimeAsync(100)
@@ -218,15 +219,40 @@ describe('Excel import', () => {
     expect(b.state.errorMobileArray.map((r) => r.val)).toEqual(['手机号', '2055550102'])
   })
 
+  it.each(['xlsx', 'xls'] as const)('an older or current workbook (.%s) fills the number text', async (type) => {
+    await open('LO')
+    chosen.file = new File([workbookBytes([['号码'], [2095550101], ['2095550102']], type)], `numbers.${type.toUpperCase()}`)
+    await b.uploadExcel()
+    expect(b.state.numberArray).toBe('号码\n2095550101\n2095550102')
+  })
+
   it.each([
-    ['a workbook of another format', new File(['a,b'], 'numbers.xls')],
+    ['a file of another format', new File(['a,b'], 'numbers.csv')],
     ['a workbook over 1 MB', new File([new Uint8Array(1024 * 1024 + 1)], 'big.xlsx')],
-  ])('%s is refused with a toast; the text stays', async (_, f) => {
+    ['an older workbook over 1 MB', new File([new Uint8Array(1024 * 1024 + 1)], 'big.xls')],
+  ])('%s is refused with a toast before any reading; the text stays', async (_, f) => {
+    const read = vi.fn(readNumberCells)
+    await open('LO', read)
+    void b.regularMatch('2095550101')
+    chosen.file = f
+    await b.uploadExcel()
+    expect(toastTitles()).toEqual(['请选择1MB以内的Excel文件（.xls/.xlsx）'])
+    expect(read).not.toHaveBeenCalled()
+    expect(b.state.numberArray).toBe('2095550101')
+  })
+
+  it.each([
+    ['a broken .xlsx', new File([truncated(workbookBytes([[2095550103]], 'xlsx'))], 'numbers.xlsx')],
+    ['a broken .xls', new File([truncated(workbookBytes([[2095550103]], 'xls'))], 'numbers.xls')],
+    ['text under an Excel name', new File(['2095550103,2095550104'], 'numbers.xls')],
+  ])('%s cannot be read: a toast, and the text stays', async (_, f) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await open('LO')
     void b.regularMatch('2095550101')
     chosen.file = f
     await b.uploadExcel()
-    expect(toastTitles()).toEqual(['请选择1MB以内的Excel文件（.xlsx）'])
+    expect(toastTitles()).toEqual(['无法读取该Excel文件'])
+    expect(log).toHaveBeenCalledWith('读取Excel失败:', expect.any(Error))
     expect(b.state.numberArray).toBe('2095550101')
   })
 

@@ -31,6 +31,10 @@ export const BATCH_CHECKOUT = '/directCharging/orderPay/batchOrderPay'
 export const HOME = '/pages/home/home'
 const SEARCH_DELAY = 300
 const CATALOGUE_DELAY = 100
+/** the current and the older workbook format, by extension and by type */
+const EXCEL_ACCEPT = '.xlsx,.xls,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/vnd.ms-excel'
+const EXCEL_NAME = /\.xlsx?$/i
+const EXCEL_MAX_BYTES = 1024 * 1024
 
 export const TEXTS = {
   noNumber: '请输入号码',
@@ -38,7 +42,7 @@ export const TEXTS = {
   chooseCountry: '请选择国家/地区',
   noOperators: '该地区暂无运营商',
   unsupported: '暂不支持该手机号充值',
-  badFile: '请选择1MB以内的Excel文件（.xlsx）',
+  badFile: '请选择1MB以内的Excel文件（.xls/.xlsx）',
   badSheet: '无法读取该Excel文件',
 } as const
 
@@ -487,7 +491,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     try {
       let file: File | null
       try {
-        file = await chooseFile({ accept: '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' })
+        file = await chooseFile({ accept: EXCEL_ACCEPT })
       } catch (e) {
         console.error('选择文件失败:', e)
         return
@@ -501,7 +505,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
 
   /** Reads the workbook's first sheet; the values of the column-A cells replace the number text. */
   async function convertFileToBuffer(file: File): Promise<void> {
-    if (!/\.xlsx$/i.test(file.name) || file.size > 1024 * 1024) {
+    if (!EXCEL_NAME.test(file.name) || file.size > EXCEL_MAX_BYTES) {
       toast(TEXTS.badFile)
       return
     }

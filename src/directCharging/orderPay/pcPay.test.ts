@@ -142,7 +142,7 @@ describe('the PC page on a desktop', () => {
 })
 
 describe('the QR renderer', () => {
-  it('is imported by the PC page and, when a poster is saved, by the poster alone, so no other page carries it', async () => {
+  it('is imported by the PC page alone, so no other page carries it', async () => {
     const { readdirSync, readFileSync, statSync } = await import('node:fs')
     const { join } = await import('node:path')
     const importers: string[] = []
@@ -154,9 +154,6 @@ describe('the QR renderer', () => {
       }
     }
     walk('src')
-    expect(importers.sort()).toEqual([
-      join('src', 'directCharging', 'my', 'distribution', 'poster.ts'),
-      join('src', 'directCharging', 'orderPay', 'pcPay.ts'),
-    ])
+    expect(importers.sort()).toEqual([join('src', 'directCharging', 'orderPay', 'pcPay.ts')])
   })
 })

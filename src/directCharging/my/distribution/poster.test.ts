@@ -14,6 +14,7 @@ vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 const OWN = 'TV100001'
 const POSTER = 'distribution/poserList'
 const BG = '/asset/baidumini_img/distribution/poster_bg.png'
+const QR = '/imgstore/distribution/qrcode/TV100001.png'
 const PAGE = '/directCharging/my/distribution/promotionPoster'
 
 let service: FakeService
@@ -27,7 +28,7 @@ beforeEach(() => {
   service = fakeService(vi.mocked(request))
   setStorage(tokenKey(), 'token-1')
   setStorage('userInfo', { user_sn: OWN })
-  service.on(POSTER, ok({ qrcode: '/imgstore/qr.png', poser_list: [{ resource: { original_url: BG }, title: '邀请' }] }))
+  service.on(POSTER, ok({ qrcode: QR, poser_list: [{ resource: { original_url: BG }, title: '邀请' }] }))
   events = []
   on('updata', (p: unknown) => void events.push(p))
   copied = []
@@ -100,7 +101,7 @@ describe('the promotion link', () => {
 })
 
 describe('the poster', () => {
-  it('draws the background, the caption and a QR code of the link, and saves a PNG of the device\'s pixels', async () => {
+  it('draws the background, the caption and the service\'s QR picture, and saves a PNG of the device\'s pixels', async () => {
     const calls = recordCanvas()
     setSystemInfo({ pixelRatio: 2 })
     const w = await openPage(PAGE)
@@ -113,7 +114,7 @@ describe('the poster', () => {
     expect(drawn).toEqual([
       { call: 'drawImage', src: expect.stringMatching(/^blob:/), x: 0, y: 0, width: 375, height: 667 },
       { call: 'fillText', text: '长按识别二维码', x: 138, y: 490, font: '15px sans-serif', color: '#333333' },
-      { call: 'drawImage', src: expect.stringMatching(/^data:image\/png;base64,/), x: 125, y: 340, width: 130, height: 130 },
+      { call: 'drawImage', src: QR, x: 125, y: 340, width: 130, height: 130 },
     ])
     expect(calls[0]).toEqual({ call: 'surface', width: 750, height: 1334 })
     expect(saved).toHaveLength(1)
@@ -125,6 +126,33 @@ describe('the poster', () => {
     await w.find('[data-test="save-poster"]').trigger('click')
     expect(shown()).toEqual([['海报加载失败，请重新生成', 'none']])
     expect(events).toEqual([{}])
+  })
+
+  it.each([
+    ['no qrcode', {}],
+    ['an empty qrcode', { qrcode: '' }],
+    ['a qrcode that is no address', { qrcode: null }],
+  ])('a poster record with %s: "海报加载失败，请重新生成", nothing drawn and no "updata" 36', async (_, qr) => {
+    const calls = recordCanvas()
+    service.on(POSTER, ok({ ...qr, poser_list: [{ resource: { original_url: BG }, title: '邀请' }] }))
+    const w = await openPage(PAGE)
+    await vi.waitFor(() => expect(service.bodiesOf(POSTER)).toHaveLength(1))
+    await flushPromises()
+    await w.find('[data-test="save-poster"]').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual([['海报加载失败，请重新生成', 'none']])
+    expect(events).toEqual([{}])
+    expect(calls).toEqual([])
+    expect(isLoading()).toBe(false)
+  })
+
+  it('a scheme-relative qrcode is drawn over https', async () => {
+    const calls = recordCanvas()
+    service.on(POSTER, ok({ qrcode: '//img.example.test/qr/TV100001.png', poser_list: [{ resource: { original_url: BG }, title: '邀请' }] }))
+    const w = await openPage(PAGE)
+    await w.find('[data-test="save-poster"]').trigger('click')
+    await vi.waitFor(() => expect(shown()).toEqual([['保存成功', 'success']]), { timeout: 5000 })
+    expect(calls.filter((c) => c.call === 'drawImage').map((c) => c.src)).toContain('https://img.example.test/qr/TV100001.png')
   })
 
   it('a refused poster record is toasted, and saving then stops', async () => {
@@ -139,8 +167,9 @@ describe('the poster', () => {
     ['the background offline', { net: 'offline' }, ['生成海报失败', 'none']],
     ['the background missing', { net: 404 }, ['生成海报失败', 'none']],
     ['the export refused (a tainted canvas)', { failExport: true }, ['生成海报失败', 'none']],
+    ['the QR picture not loading', { failQr: true }, ['生成海报失败', 'none']],
   ] as const)('%s: its toast, and the loading ends', async (_name, c, toast) => {
-    recordCanvas({ failExport: 'failExport' in c })
+    recordCanvas({ failExport: 'failExport' in c, failPicture: (src) => 'failQr' in c && src === QR })
     if ('album' in c) album = c.album
     if ('net' in c) net = c.net
     const w = await openPage(PAGE)

@@ -1,9 +1,8 @@
 // The promotion poster page: the referral landing (a shared link stores its
 // referrer and source, then leaves for the home shell), the promotion text
 // with the viewer's own link, and the poster: the background as a local copy,
-// the caption and a QR code of the same link, drawn, exported and saved to
-// the photo album. The QR code is made here (its library loads on the first
-// save), so the poster carries exactly the link "复制推广链接" copies.
+// the caption and the service's QR picture of the viewer's link (`qrcode`),
+// drawn, exported and saved to the photo album.
 import { reactive } from 'vue'
 import { getApp } from '~/App'
 import { distributionApi } from '~/api'
@@ -66,21 +65,15 @@ export function posterOps(background: string, qr: string): DrawOp[] {
   ]
 }
 
-async function qrCodeOf(text: string): Promise<string> {
-  const QRCode = await import('qrcode')
-  return QRCode.toDataURL(text, { margin: 1, width: 390, errorCorrectionLevel: 'M' })
-}
-
 type Made = { ok: true; file: string } | { ok: false }
 
 /** The poster as a PNG temporary file; the background's copy is freed once drawn. */
-async function makePoster(background: string, link: string): Promise<Made> {
+async function makePoster(background: string, qr: string): Promise<Made> {
   let copy = ''
   try {
     const res = await downloadFile({ url: background })
     copy = res.tempFilePath
     if (res.statusCode !== 200) return { ok: false }
-    const qr = await qrCodeOf(link)
     const out = await drawToPng({ width: POSTER_WIDTH, height: POSTER_HEIGHT, ops: posterOps(copy, qr) })
     return { ok: true, file: out.tempFilePath }
   } catch (e) {
@@ -95,6 +88,8 @@ export function createPosterPage() {
   const state = reactive({
     /** the poster record's background, with a scheme where needed */
     background: '',
+    /** the poster record's QR picture of the viewer's referral link */
+    qrcode: '',
     link: '',
     saving: false,
   })
@@ -107,8 +102,8 @@ export function createPosterPage() {
       toastRefusal(res)
       return
     }
-    // the service's own `qrcode` picture is not drawn: the poster's code is made from the link
-    const data = (res.data ?? {}) as { poser_list?: { resource?: { original_url?: unknown } }[] }
+    const data = (res.data ?? {}) as { qrcode?: unknown; poser_list?: { resource?: { original_url?: unknown } }[] }
+    state.qrcode = pictureUrl(data.qrcode)
     state.background = Array.isArray(data.poser_list) ? pictureUrl(data.poser_list[0]?.resource?.original_url) : ''
   }
 
@@ -148,7 +143,7 @@ export function createPosterPage() {
   async function saveCard(): Promise<void> {
     const sn = needOwnSn()
     if (!sn || state.saving) return
-    if (!state.background) {
+    if (!state.qrcode || !state.background) {
       showToast({ title: NOT_LOADED, icon: 'none' })
       return
     }
@@ -156,7 +151,7 @@ export function createPosterPage() {
     state.saving = true
     showLoading({ title: MAKING, mask: true })
     try {
-      const made = await makePoster(state.background, referralLink(sn))
+      const made = await makePoster(state.background, state.qrcode)
       if (!made.ok) {
         hideLoading()
         showToast({ title: NOT_MADE, icon: 'none' })
