@@ -5,17 +5,19 @@ import { TEXT } from './buyChecks'
 import { toastText, type StorefrontContext } from './context'
 import { computeDiyPrice, moveDefinedGoodsItem } from './customAmount'
 import { firstMatchingRule } from './numberRules'
+import { showsDiyTile } from './packages'
 import type { DiyGoodsConfig, GoodsItem } from './types'
 
 export function useCustomAmount(ctx: StorefrontContext) {
   const { s } = ctx
 
-  /** The display copy of a goods list; also takes out the custom-amount item. */
+  /** The display copy of the current type's goods; a grid also takes out the custom-amount item for its tile. */
   function formatPackageData(list: unknown): GoodsItem[] {
     s.diyShow = false
     if (!Array.isArray(list)) return []
     const cfg = (s.info.defind_country as Record<string, DiyGoodsConfig | undefined>)[String(s.orderInfo.telco_id)]
-    const moved = moveDefinedGoodsItem([...(list as GoodsItem[])], cfg)
+    const goods = [...(list as GoodsItem[])]
+    const moved = showsDiyTile(s.package) ? moveDefinedGoodsItem(goods, cfg) : { list: goods, item: null }
     if (moved.item) {
       s.diyGoodsObj = moved.item
       s.diyGoodsConfig = cfg ?? null
