@@ -120,7 +120,10 @@ export function useHandOff(ctx: StorefrontContext) {
     void navigateTo(checkoutUrl())
   }
 
-  /** A grid tile: guarded against a second buy within 2000 ms. */
+  /**
+   * A tap that buys (a grid tile, a list row, the description's "购买"): one
+   * guard for them all, so a double tap opens the checkout once.
+   */
   function buyGuarded(index: number, item: GoodsItem): void {
     noMultipleClicks(buy, index, item)
   }
