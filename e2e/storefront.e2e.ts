@@ -150,3 +150,34 @@ test('the storefront as a page adopts the country of its query; sold-out PIN car
   assert.equal(route(), '/pages/directCharg/directCharg')
   assert.equal(await operatorShown(), 'Unitel')
 })
+
+test('Laos data plans keep the plan of the custom-amount value, and a double tap on a row opens the checkout once', async () => {
+  await openApp(e, '/pages/directCharg/directCharg', {
+    login: true,
+    storage: { country: JSON.stringify({ code: 'LO', name: '老挝', pid: 1 }), continent: 1 },
+  })
+  await waitOperator('Unitel')
+  await e.page.locator('[data-test="package-tabs"] .tab', { hasText: '流量套餐' }).tap()
+  const rows = e.page.locator('[data-test="goods"] .row')
+  await rows.first().waitFor()
+  await e.page.locator('[data-test="phone"]').pressSequentially('2091234567')
+  const plan = rows.filter({ hasText: 'Unitel 1GB' })
+  assert.equal(await rows.count(), 4)
+  assert.equal(await plan.count(), 1)
+
+  // two quick taps of a thumb on the same row
+  await plan.scrollIntoViewIfNeeded()
+  const box = (await plan.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await Promise.all([e.page.touchscreen.tap(x, y), e.page.touchscreen.tap(x, y)])
+  await waitPath(e, '/directCharging/orderPay/orderPay')
+  assert.deepEqual(
+    (({ goods_type, telco_id }) => ({ goods_type, telco_id }))(JSON.parse(decodeURIComponent(checkoutQuery().orderInfo))),
+    { goods_type: '2', telco_id: 101 },
+  )
+  // one step back is the storefront again, not a second checkout
+  await e.page.evaluate(() => history.back())
+  await waitPath(e, '/pages/directCharg/directCharg')
+  assert.equal(route(), '/pages/directCharg/directCharg')
+})

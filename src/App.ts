@@ -15,12 +15,14 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { getSystemInfo } from '~/platform/system'
-import type { PayRequest } from '~/util/appPay'
+import type { AppPayRequest, PayRequest } from '~/util/appPay'
 import { APPUpdate } from '~/util/appUpdate'
 import { isLoggedIn } from '~/util/loginState'
 import { loginReturnUrl } from '~/util/loginReturn'
 import { getmenuForAppV320, initMenuForAppV320 } from '~/util/menuSwitch'
 import { createTracker, isMoreThan30MinutesApart, type TrackPayload } from '~/util/tracking'
+
+export type { AppPayRequest } from '~/util/appPay'
 
 export interface GlobalData {
   /** the menu switch, 0 or 1 ('' until fetched) */
@@ -32,17 +34,6 @@ export interface GlobalData {
   /** never written: pages testing them take the branch for false */
   isPc: ''
   isWx: ''
-}
-
-/** The argument of appWxAlipay. */
-export interface AppPayRequest {
-  /** 1 top-up order, 2 VIP purchase, 3 bill order, 4 wallet recharge */
-  type: 1 | 2 | 3 | 4
-  /** 1 WeChat Pay, 2 Alipay */
-  payMethod: 1 | 2
-  order_no?: string
-  id?: string | number
-  amount?: string | number
 }
 
 export const LOGIN_PAGE = '/directCharging/login/appLogin'

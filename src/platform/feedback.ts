@@ -5,48 +5,9 @@
 // toast is a single slot by default, so we let it hold several and close each
 // handle ourselves.
 
-export type ToastIcon = 'none' | 'success' | 'default'
+import type { Closable, FeedbackUi, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedbackUi'
 
-export interface ToastOptions {
-  title: string
-  /** 'success' when left out */
-  icon?: ToastIcon
-  /** milliseconds, 2000 when left out */
-  duration?: number
-  /** blocks taps while shown */
-  mask?: boolean
-}
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-  cancelColor?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface Closable {
-  close(): void
-}
-
-/** What draws the feedback; Vant in the app, a recorder in tests. */
-export interface FeedbackUi {
-  toast(o: Required<ToastOptions>): Closable
-  loading(o: Required<LoadingOptions>): Closable
-  modal(o: Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> & Pick<ModalOptions, 'confirmColor' | 'cancelColor'>): Promise<ModalResult>
-}
+export type { Closable, FeedbackUi, LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './feedbackUi'
 
 // Vant's toast and dialog are not needed to draw the first screen: their code
 // arrives when the browser is idle after it (preloadFeedbackUi), or at the

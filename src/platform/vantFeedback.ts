@@ -3,7 +3,7 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { FeedbackUi } from './feedback'
+import type { FeedbackUi } from './feedbackUi'
 
 let multipleAllowed = false
 

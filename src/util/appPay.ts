@@ -3,7 +3,6 @@
 // the service for the provider's order info, hands it to the provider and, when
 // the provider reports back, success or failure alike, replaces the paying
 // screen with the screen that shows the outcome as the service knows it.
-import type { AppPayRequest } from '~/App'
 import { topupOrderApi, vipApi, walletApi } from '~/api'
 import type { ApiResponse } from '~/util/directChargingRequest'
 import { hideLoading, showLoading } from '~/platform/feedback'
@@ -13,6 +12,17 @@ import { useAdapter } from '~/platform/adapters'
 import { toastRefusal } from '~/util/refusal'
 import '~/platform/adapters/payment'
 import type { PaymentProviderName, WxPayOrderInfo } from '~/platform/adapters/payment'
+
+/** The argument of appWxAlipay. */
+export interface AppPayRequest {
+  /** 1 top-up order, 2 VIP purchase, 3 bill order, 4 wallet recharge */
+  type: 1 | 2 | 3 | 4
+  /** 1 WeChat Pay, 2 Alipay */
+  payMethod: 1 | 2
+  order_no?: string
+  id?: string | number
+  amount?: string | number
+}
 
 /** The request as callers make it: the order details pages pass the method as text ("1", "2"). */
 export type PayRequest = Omit<AppPayRequest, 'payMethod' | 'type'> & {

@@ -30,6 +30,15 @@ export function isOneOf(type: unknown, types: readonly PackageType[]): boolean {
   return type !== undefined && type !== null && types.includes(String(type))
 }
 
+/**
+ * Only a grid has room for the custom-amount tile, so only there does the
+ * operator's placeholder item leave the goods; in a list every item is a plan
+ * on sale, even one whose value happens to equal the placeholder's.
+ */
+export function showsDiyTile(type: unknown): boolean {
+  return !isOneOf(type, LIST_TYPES)
+}
+
 export function getLabel(type: unknown): string {
   return PACKAGE_LABELS[String(type)] ?? ''
 }

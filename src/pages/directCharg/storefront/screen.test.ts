@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetApp } from '~/App'
 import { StorageKeys, tokenKey } from '~/config/storageKeys'
+import { getCurrentPages } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
@@ -262,5 +263,40 @@ describe('layers', () => {
     await w.setProps({ show: true })
     expect((w.find('[data-test="owner-name"]').element as HTMLInputElement).value).toBe('')
     w.unmount()
+  })
+})
+
+describe('buying taps', () => {
+  const checkouts = () => getCurrentPages().filter((p) => p.fullPath.startsWith('/directCharging/orderPay/orderPay?')).length
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  async function openDescription() {
+    await wrapper!.find('[data-test="goods-desc"]').trigger('click')
+    await vi.waitFor(() => expect($('desc-popup').exists()).toBe(true))
+  }
+
+  it.each([
+    ['a data-plan row', async () => {}, () => wrapper!.find('[data-test="goods"] .row').trigger('click')],
+    ['the description\'s "购买"', openDescription, () => $('desc-buy').trigger('click')],
+  ])('a double tap on %s opens the checkout once, and a tap after the guard opens it again', async (_, open, tapBuy) => {
+    setStorage(tokenKey(), 'token-1')
+    await openIn('TH')
+    await tab('流量套餐')
+    await $('phone').setValue('0812345678')
+    await settle()
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const before = checkouts()
+    await tapBuy()
+    await tapBuy()
+    await settle()
+    expect(checkouts() - before).toBe(1)
+    vi.advanceTimersByTime(2000)
+    await tapBuy()
+    await settle()
+    expect(checkouts() - before).toBe(2)
   })
 })
