@@ -125,6 +125,9 @@ async function throttle(page: Page, ctx: BrowserContext, network: 'off' | 'cold'
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: network === 'cold' })
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    // BENCH_BLOCK (comma-separated address patterns, * as wildcard) measures a load without those requests
+    const blocked = (process.env.BENCH_BLOCK ?? '').split(',').filter(Boolean)
+    if (blocked.length) await cdp.send('Network.setBlockedURLs', { urls: blocked })
   }
 }
 
