@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/firstScreen.ts'
 import { directImports, vantPlaceholders } from './scripts/vantDirect.ts'
 import { inlineFonts } from './scripts/inlineFonts.ts'
+import { iconSubset } from './scripts/iconFont.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -38,6 +39,8 @@ export default defineConfig({
       // the storefront is opened straight from links
       gather: ['pages/directCharg/directCharg'],
     }),
+    // the icon font holds only the icons in use
+    iconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), kitDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)) }),
     inlineFonts(),
     vantPlaceholders(),
   ],

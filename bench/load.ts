@@ -1,9 +1,14 @@
-// npm run bench:load: cold loads of the built app beside a minimal Vue + Vant
-// page, on a slow phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, the CPU
-// slowed 4x and the cache off. Both are built, then served by the sandbox the
-// same way (compressed, as a real host does). Runs are interleaved so drift in
-// the machine hits all of them alike; medians of 5 are printed with the ratio to
-// the minimal page. Then, on the loaded app at 4x CPU, the time from a tap
+// npm run bench:load: loads of the built app beside two yardsticks, on a slow
+// phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, the CPU slowed 4x.
+// - the minimal page: the least a Vue + Vant page can be (bench/minimal);
+// - the chain floors: the minimal page plus the round trips that a first screen
+//   cannot do without, through the app's own request client (bench/chain).
+// Two scenarios: cold (the cache off) and a returning visitor (the same page
+// loaded a second time with the HTTP cache warm and the same stored country).
+// All are built, then served by the sandbox the same way (compressed, as a real
+// host does). Runs are interleaved so drift in the machine hits all of them
+// alike; medians of 5 are printed with the ratios to the minimal page and to the
+// screen's chain floor. Then, on the loaded app at 4x CPU, the time from a tap
 // (touch events, as a thumb) to the painted frame of a tab change and of a page push.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -12,11 +17,13 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium-path.mjs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import { firstWaveFiles, loadTable, median, ratio, sec, type Load } from './report'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const CPU = 4
 const MINIMAL_OUT = resolve('node_modules/.cache/tolvenn-bench/minimal')
+const CHAIN_OUT = resolve('node_modules/.cache/tolvenn-bench/chain')
 const COUNTRY = { name: '柬埔寨', code: 'KH' }
 
 const stored = (v: unknown) => JSON.stringify({ t: v === null ? 'null' : typeof v, v })
@@ -28,13 +35,11 @@ interface Target {
   /** the main text: its first painted frame is timed */
   main: string
   storage?: Record<string, string>
+  /** the chain floor this screen is held against */
+  floor?: string
 }
 
-interface Load {
-  fp: number
-  lcp: number
-  main: number
-}
+type Scenario = 'cold' | 'warm'
 
 // In-page code is kept as text: the TypeScript loader would wrap named
 // functions in a helper that does not exist in the page.
@@ -113,13 +118,16 @@ async function fillStorage(page: Page, items: Record<string, string>): Promise<v
   await page.evaluate(`localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(items)})) localStorage.setItem(k, v)`)
 }
 
-async function throttle(page: Page, ctx: BrowserContext, network: boolean): Promise<void> {
+async function throttle(page: Page, ctx: BrowserContext, network: 'off' | 'cold' | 'warm'): Promise<void> {
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  if (network) {
+  if (network !== 'off') {
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: network === 'cold' })
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    // BENCH_BLOCK (comma-separated address patterns, * as wildcard) measures a load without those requests
+    const blocked = (process.env.BENCH_BLOCK ?? '').split(',').filter(Boolean)
+    if (blocked.length) await cdp.send('Network.setBlockedURLs', { urls: blocked })
   }
 }
 
@@ -127,7 +135,13 @@ async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
 }
 
-async function coldLoad(browser: Browser, t: Target): Promise<Load> {
+/**
+ * One timed load. Cold: the first visit with the cache off. Warm: the page has
+ * been loaded once (at full speed, until its idle fetches are done), and the
+ * second load, slowed, is timed with what the first left in the HTTP cache and
+ * in storage.
+ */
+async function timedLoad(browser: Browser, t: Target, scenario: Scenario): Promise<Load> {
   const ctx = await phone(browser)
   try {
     const page = await ctx.newPage()
@@ -138,7 +152,15 @@ async function coldLoad(browser: Browser, t: Target): Promise<Load> {
       await fillStorage(page, t.storage)
     }
     await page.addInitScript({ content: watchPaints(t.main) })
-    await throttle(page, ctx, true)
+    if (scenario === 'warm') {
+      await page.goto(origin + t.path)
+      await page.waitForFunction('(window.__bench?.main ?? -1) > 0', undefined, { timeout: 60_000, polling: 50 })
+      await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+      // the code fetched when idle is in the cache too
+      await page.waitForTimeout(1000)
+      await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+    }
+    await throttle(page, ctx, scenario)
     await page.goto(origin + t.path, { waitUntil: 'commit' })
     await page.waitForFunction('(window.__bench?.main ?? -1) > 0', undefined, { timeout: 60_000, polling: 50 })
     // let late pictures count towards the largest paint
@@ -165,18 +187,11 @@ async function timeTap(page: Page, tap: string, done: string): Promise<number> {
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
-
 function entryFiles(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  return [...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1])
+  return firstWaveFiles(readFileSync(join(dir, 'index.html'), 'utf8'))
 }
 
+/** The first wave of script, gzip: the entry and its modulepreloads. */
 function entryGzip(dir: string): number {
   return entryFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0)
 }
@@ -206,7 +221,7 @@ async function interactions(browser: Browser, app: Sandbox): Promise<Record<stri
     const page = await ctx.newPage()
     await page.goto(`${app.origin}/flags/KH/flat/64.png`)
     await fillStorage(page, { country: stored(JSON.stringify(COUNTRY)), prodtoken: stored(session.token), userInfo: stored(session.user) })
-    await throttle(page, ctx, false)
+    await throttle(page, ctx, 'off')
     await page.goto(app.origin + '/')
     await page.locator('.news-row').first().waitFor()
     // the other tabs' code arrives once the browser is idle
@@ -244,9 +259,11 @@ async function main(): Promise<void> {
     execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
   }
   execSync(`npx vite build --config bench/minimal/vite.config.ts --outDir ${MINIMAL_OUT}`, { stdio: 'inherit' })
+  execSync(`npx vite build --config bench/chain/vite.config.ts --outDir ${CHAIN_OUT}`, { stdio: 'inherit' })
 
   const app = await startSandbox({ staticDir: dist, log: () => {} })
   const minimal = await startSandbox({ staticDir: MINIMAL_OUT, log: () => {} })
+  const chain = await startSandbox({ staticDir: CHAIN_OUT, log: () => {} })
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -254,35 +271,51 @@ async function main(): Promise<void> {
   const returning = { country: stored(JSON.stringify(COUNTRY)) }
   const targets: Target[] = [
     { name: 'minimal page', server: () => minimal, path: '/', main: '[data-bench="main"]' },
-    { name: 'portal (stored country)', server: () => app, path: '/', main: '.news-row', storage: returning },
-    { name: 'storefront page', server: () => app, path: '/pages/directCharg/directCharg', main: '[data-goods]', storage: returning },
+    { name: 'portal chain floor', server: () => chain, path: '/portal', main: '[data-bench="main"]', storage: returning },
+    { name: 'storefront chain floor', server: () => chain, path: '/storefront', main: '[data-bench="main"]', storage: returning },
+    { name: 'portal (stored country)', server: () => app, path: '/', main: '.news-row', storage: returning, floor: 'portal chain floor' },
+    {
+      name: 'storefront page',
+      server: () => app,
+      path: '/pages/directCharg/directCharg',
+      main: '[data-goods]',
+      storage: returning,
+      floor: 'storefront chain floor',
+    },
   ]
-  const results = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
+  const scenarios: { key: Scenario; title: string }[] = [
+    { key: 'cold', title: 'Cold loads (cache off)' },
+    { key: 'warm', title: 'Returning visitor (second load, HTTP cache warm, same stored country)' },
+  ]
+  const only = process.env.BENCH_ONLY
+  const results = new Map<Scenario, Map<string, Load[]>>(scenarios.map((s) => [s.key, new Map(targets.map((t) => [t.name, []]))]))
   try {
-    for (let run = 0; run < (process.env.BENCH_ONLY === 'taps' ? 0 : RUNS); run++) {
-      for (const t of targets) {
-        await fetch(`${t.server().origin}/__sandbox/reset`, { method: 'POST', body: '{}' })
-        const r = await coldLoad(browser, t)
-        results.get(t.name)!.push(r)
-        console.log(`run ${run + 1} ${t.name}: first paint ${sec(r.fp)}, largest paint ${sec(r.lcp)}, main text ${sec(r.main)}`)
+    for (let run = 0; run < (only === 'taps' ? 0 : RUNS); run++) {
+      for (const { key } of scenarios) {
+        if (only && only !== key) continue
+        for (const t of targets) {
+          await fetch(`${t.server().origin}/__sandbox/reset`, { method: 'POST', body: '{}' })
+          const r = await timedLoad(browser, t, key)
+          results.get(key)!.get(t.name)!.push(r)
+          console.log(`run ${run + 1} ${key} ${t.name}: first paint ${sec(r.fp)}, largest paint ${sec(r.lcp)}, main text ${sec(r.main)}`)
+        }
       }
     }
-    const med = (name: string, k: keyof Load) => median(results.get(name)!.map((r) => r[k]))
-    const base = targets[0].name
-    console.log(`\nCold loads, medians of ${RUNS} (150 ms RTT, 1.6 Mbps down, 750 kbps up, ${CPU}x CPU, cache off, gzip)`)
-    console.log('| page | first paint | largest paint | main text painted | largest paint ratio | main text ratio |')
-    console.log('|---|---|---|---|---|---|')
-    for (const t of targets) {
-      console.log(
-        `| ${t.name} | ${sec(med(t.name, 'fp'))} | ${sec(med(t.name, 'lcp'))} | ${sec(med(t.name, 'main'))} | ${ratio(med(t.name, 'lcp'), med(base, 'lcp'))} | ${ratio(med(t.name, 'main'), med(base, 'main'))} |`,
-      )
+    const conditions = `medians of ${RUNS}; 150 ms RTT, 1.6 Mbps down, 750 kbps up, ${CPU}x CPU, gzip`
+    for (const { key, title } of scenarios) {
+      if (only === 'taps' || (only && only !== key)) continue
+      console.log(`\n${title}, ${conditions}`)
+      console.log(loadTable(targets, targets[0].name, results.get(key)!))
     }
     const appEntry = entryGzip(dist)
     const minEntry = entryGzip(MINIMAL_OUT)
     const lazy = largestLazyChunk(dist)
-    console.log(`\nentry script (gzip): app ${(appEntry / 1024).toFixed(1)} KiB, minimal ${(minEntry / 1024).toFixed(1)} KiB, ${ratio(appEntry, minEntry)}`)
+    console.log(
+      `\nfirst wave of script (entry + modulepreloads, gzip): app ${(appEntry / 1024).toFixed(1)} KiB, minimal ${(minEntry / 1024).toFixed(1)} KiB, ${ratio(appEntry, minEntry)}`,
+    )
     console.log(`largest lazy chunk (gzip): ${lazy.file} ${(lazy.bytes / 1024).toFixed(1)} KiB`)
 
+    if (only && only !== 'taps') return
     const taps = await interactions(browser, app)
     console.log(`\nTap to painted frame at ${CPU}x CPU, medians of ${RUNS} (network not slowed)`)
     console.log('| interaction | median | runs |')
@@ -292,6 +325,7 @@ async function main(): Promise<void> {
     await browser.close()
     await app.close()
     await minimal.close()
+    await chain.close()
   }
 }
 

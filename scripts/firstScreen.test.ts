@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { Window } from 'happy-dom'
 import { build, type Rollup } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { iconTable, readCmap } from './iconFont'
+import { readWoff2 } from './woff2'
 
 interface ManifestChunk {
   file: string
@@ -119,5 +121,18 @@ describe('the build', () => {
     const bytes = readFileSync(join(out, 'assets', font!))
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(bytes.readUInt32BE(8)).toBe(bytes.length)
+  })
+  it('ships an icon font that holds every icon the app names, and only rules for the icons it holds', () => {
+    const sheet = readdirSync(join(out, 'assets'))
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, 'assets', f), 'utf8'))
+      .find((css) => css.includes('font-family:vant-icon'))!
+    const font = /url\((font-[0-9a-f]+\.woff2)\)/.exec(sheet)![1]
+    const held = readCmap(readWoff2(readFileSync(join(out, 'assets', font))).tables.get('cmap')!)
+    const kitTable = iconTable(readFileSync('node_modules/vant/es/icon/index.css', 'utf8'))
+    const shipped = iconTable(sheet)
+    for (const name of ['arrow-down', 'wap-home-o', 'manager', 'arrow-left', 'success']) expect(shipped.has(name), name).toBe(true)
+    for (const [name, char] of shipped) expect(held.has(char), name).toBe(true)
+    expect(shipped.size).toBeLessThan(kitTable.size / 2)
   })
 })
