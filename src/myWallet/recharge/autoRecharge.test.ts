@@ -176,4 +176,35 @@ describe('the settings page against the sandbox', () => {
     expect(toastTitles().filter((t) => t === '暂不能关闭')).toHaveLength(1)
     expect(byTest(w, 'switch').classes()).toContain('van-switch--on')
   })
+
+  it.each([
+    ['the switch', 'topup/autoRecharge/updateSwitch', '操作失败'],
+    ['"确认" of a save', 'topup/autoRecharge/savePhoneGoods', '保存失败'],
+  ])('a refusal without a message of %s shows "%s" once', async (name, path, text) => {
+    const w = await open()
+    kit.sb.ctx.faults.add({ path, kind: 'refuse' })
+    if (name === 'the switch') await byTest(w, 'switch').trigger('click')
+    else {
+      await byTest(w, 'agree').trigger('click')
+      await byTest(w, 'save').trigger('click')
+      await flushPromises()
+      await byTest(w, 'confirm-ok').trigger('click')
+    }
+    await waitFor(() => expect(toastTitles()).toContain(text))
+    await kit.settle()
+    await flushPromises()
+    expect(toastTitles()).toEqual([text])
+  })
+
+  it('a refusal without a message of the settings load shows "获取数据失败" once, with one new card', async () => {
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind: 'refuse' })
+    const w = mountApp()
+    await reLaunch('/myWallet/recharge/autoRecharge')
+    await pagesLoaded()
+    await waitFor(() => expect(toastTitles()).toContain('获取数据失败'))
+    await kit.settle()
+    await flushPromises()
+    expect(toastTitles()).toEqual(['获取数据失败'])
+    expect(allByTest(w, 'phone-card')).toHaveLength(1)
+  })
 })
