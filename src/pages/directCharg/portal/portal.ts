@@ -119,7 +119,7 @@ export function createPortal() {
     if (!alive || mine !== portalLoad) return
     // a failure leaves what is shown, and offers to ask again
     state.loadFailed = !res || res.code !== 200
-    if (state.loadFailed) return
+    if (!res || res.code !== 200) return
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
     resetNews()
     const banner = Array.isArray(data.banner) ? (data.banner as Banner[]) : []
