@@ -196,6 +196,24 @@ describe('the settings page against the sandbox', () => {
     expect(toastTitles()).toEqual([text])
   })
 
+  it.each([
+    ['HTTP 500', 'http500'],
+    ['a body that is not JSON', 'badjson'],
+  ] as const)('a settings load that fails outright (%s) says "获取数据失败", starts with one new card and offers the retry line', async (_n, kind) => {
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind })
+    const w = mountApp()
+    await reLaunch('/myWallet/recharge/autoRecharge')
+    await pagesLoaded()
+    await waitFor(() => expect(byTest(w, 'retry').exists()).toBe(true))
+    expect(byTest(w, 'retry').text()).toBe('加载失败，点击重试')
+    expect(toastTitles().at(-1)).toBe('获取数据失败')
+    expect(allByTest(w, 'phone-card')).toHaveLength(1)
+    await byTest(w, 'retry').trigger('click')
+    await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(3))
+    expect(byTest(w, 'balance').text()).toBe('1000.00')
+    expect(byTest(w, 'retry').exists()).toBe(false)
+  })
+
   it('a refusal without a message of the settings load shows "获取数据失败" once, with one new card', async () => {
     kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind: 'refuse' })
     const w = mountApp()

@@ -205,6 +205,8 @@ export function useAutoRecharge() {
   const nextId = cardCounter()
   const state = reactive({
     loaded: false,
+    /** the settings' load got no answer: the page stays usable with a new card and offers a retry line */
+    loadFailed: false,
     switchOn: false,
     switchBusy: false,
     walletBalance: 0,
@@ -241,7 +243,12 @@ export function useAutoRecharge() {
 
   async function loadSettings(): Promise<boolean> {
     const res = await topupApi.getAutoRechargeSetting({}, { refusal: LOAD_FAILED })
-    if (!res) return false
+    state.loadFailed = !res
+    if (!res) {
+      // the request client has said why; this page names what failed
+      showToast({ title: LOAD_FAILED, icon: 'none' })
+      return false
+    }
     if (Number(res.code) !== 200) {
       toastRefusal(res, LOAD_FAILED)
       return false
@@ -333,8 +340,22 @@ export function useAutoRecharge() {
     }
   }
 
+  let retrying = false
+
+  /** The retry line: the settings asked for again; applied, they replace the new card. */
+  async function retryLoad(): Promise<void> {
+    if (retrying) return
+    retrying = true
+    try {
+      await loadSettings()
+    } finally {
+      retrying = false
+    }
+  }
+
   return {
     state,
+    retryLoad,
     hasBalance,
     completeModules,
     totalPrice,
