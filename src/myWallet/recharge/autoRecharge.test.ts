@@ -204,10 +204,10 @@ describe('the settings page against the sandbox', () => {
     const w = mountApp()
     await reLaunch('/myWallet/recharge/autoRecharge')
     await pagesLoaded()
-    await waitFor(() => expect(byTest(w, 'retry').exists()).toBe(true))
+    // the page is set up once both loads have ended
+    await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(1))
     expect(byTest(w, 'retry').text()).toBe('加载失败，点击重试')
     expect(toastTitles().at(-1)).toBe('获取数据失败')
-    expect(allByTest(w, 'phone-card')).toHaveLength(1)
     await byTest(w, 'retry').trigger('click')
     await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(3))
     expect(byTest(w, 'balance').text()).toBe('1000.00')
