@@ -69,7 +69,8 @@ export async function APPUpdate(mode?: string): Promise<void> {
     const installed = await useAdapter('installedVersion').versionCode()
     const req = { plat_form: getSystemInfo().platform }
     console.log('[APPUpdate] 请求参数:', JSON.stringify(req))
-    const res = await homeApi.appVersion(req)
+    // a check the person did not ask for says nothing when it fails; the manual one stays silent alike
+    const res = await homeApi.appVersion(req, { quiet: true })
     console.log('[APPUpdate] 返回参数:', JSON.stringify(res))
     if (!res) throw new Error('no answer')
     if (res.code !== 200 || isEmptyData(res.data)) return

@@ -25,6 +25,12 @@ export interface RequestOptions {
    */
   refusal?: string
   /**
+   * Shows the refusal this many ms after the answer instead of at once, for a
+   * page whose own text comes a moment later (the SMS send); it still counts
+   * as shown, so the caller does not show it again.
+   */
+  refusalDelay?: number
+  /**
    * A call the person did not start (a background check): nothing is shown
    * for any failure, and the caller decides what, if anything, to say.
    */
@@ -176,7 +182,7 @@ export async function request<T = any>(
     setTimer(() => void reLaunch('/pages/home/home'), 1000)
   } else if (code === 400 && !options.quiet) {
     // an empty `msg` gets the call's own text or the fallback, so no road shows nothing
-    announceRefusal(answer, options.refusal)
+    announceRefusal(answer, options.refusal, options.refusalDelay)
   }
   return answer
 }

@@ -37,7 +37,8 @@ export function initMenuForAppV320(holder: SwitchHolder): Promise<void> {
 
 async function fetchSwitch(holder: SwitchHolder): Promise<void> {
   try {
-    const res = await commonApi.menuForAppV320({ currenct_version: settings.version })
+    // a background request: a failure keeps the last stored switch and shows nothing
+    const res = await commonApi.menuForAppV320({ currenct_version: settings.version }, { quiet: true })
     if (!res) throw new Error('no answer')
     const value = switchOf((res as Record<string, unknown>).switch)
     holder.switch = value

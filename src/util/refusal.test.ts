@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toasts } from '~/platform/testing'
-import { REFUSAL_FALLBACK, refusalText, toastRefusal } from './refusal'
+import { announceRefusal, REFUSAL_FALLBACK, refusalAnnounced, refusalText, toastRefusal } from './refusal'
 
 describe('the text of a refusal', () => {
   it.each([
@@ -29,5 +29,23 @@ describe('the text of a refusal', () => {
       [REFUSAL_FALLBACK, 'none'],
       ['验证码错误', 'none'],
     ])
+  })
+})
+
+describe('a refusal the request client shows later', () => {
+  it('counts as shown at once and appears once, after its delay', async () => {
+    vi.useFakeTimers()
+    try {
+      const answer = { code: 400, msg: '' }
+      announceRefusal(answer, '发送失败，请重试', 1000)
+      expect(refusalAnnounced(answer)).toBe(true)
+      toastRefusal(answer, '发送失败，请重试')
+      await vi.advanceTimersByTimeAsync(999)
+      expect(toasts()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(toasts().map((t) => [t.title, t.icon])).toEqual([['发送失败，请重试', 'none']])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

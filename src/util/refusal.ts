@@ -9,6 +9,7 @@
 // for an answer already announced, so a refusal is shown once whoever handles
 // it. A quiet call announces nothing; its caller's `toastRefusal` shows it.
 import { showToast } from '~/platform/feedback'
+import { setTimer } from '~/platform/timers'
 
 export const REFUSAL_FALLBACK = '操作失败，请稍后再试'
 
@@ -29,9 +30,14 @@ export function refusalAnnounced(res: Answer | null | undefined): boolean {
   return !!res && typeof res === 'object' && announced.has(res)
 }
 
-/** For the request client: shows the refusal (its `msg`, else `fallback`) and remembers that it did. */
-export function announceRefusal(res: Answer, fallback: string = REFUSAL_FALLBACK): void {
-  showToast({ title: refusalText(res, fallback), icon: 'none' })
+/**
+ * For the request client: shows the refusal (its `msg`, else `fallback`), at
+ * once or `delay` ms later, and remembers at once that it did.
+ */
+export function announceRefusal(res: Answer, fallback: string = REFUSAL_FALLBACK, delay = 0): void {
+  const title = refusalText(res, fallback)
+  if (delay > 0) setTimer(() => showToast({ title, icon: 'none' }), delay)
+  else showToast({ title, icon: 'none' })
   announced.add(res)
 }
 

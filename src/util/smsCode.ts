@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { commonApi } from '~/api'
-import type { ApiResponse } from '~/util/directChargingRequest'
+import type { ApiResponse, RequestOptions } from '~/util/directChargingRequest'
 import { settings } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
@@ -132,13 +132,14 @@ export class SmsCountdown {
 /**
  * Sends the request and, on code 200, shows "发送成功" 200 ms later and starts
  * the countdown. Gives the answer (undefined when there was none) so the page
- * can show its own failure text.
+ * can show its own failure text; `options` say how a refusal is shown.
  */
 export async function sendSmsCode(
   input: { mobile: string; country: string; verification: SmsVerification },
   countdown: SmsCountdown,
+  options?: RequestOptions,
 ): Promise<ApiResponse | undefined> {
-  const res = await commonApi.sendSmsVzfCaptcha(buildSmsBody(input, now()))
+  const res = await commonApi.sendSmsVzfCaptcha(buildSmsBody(input, now()), options)
   if (res && res.code === 200) {
     setTimer(() => showToast({ title: '发送成功' }), 200)
     countdown.start()
@@ -146,13 +147,18 @@ export async function sendSmsCode(
   return res
 }
 
+const SMS_FAIL_TEXT = '发送失败，请重试'
+
 /** The failure text of the web-style and phone-binding pages. */
 export function smsFailText(res: ApiResponse | undefined): string {
-  return refusalText(res, '发送失败，请重试')
+  return refusalText(res, SMS_FAIL_TEXT)
 }
 
 /** How long after a failed request the web-style and phone-binding pages show why. */
 export const SMS_FAIL_DELAY = 1000
+
+// those pages' refusal: the service's message or their own text, a second later, once
+const SHOWN_LATER: Readonly<RequestOptions> = { refusal: SMS_FAIL_TEXT, refusalDelay: SMS_FAIL_DELAY }
 
 export interface SmsSenderOptions {
   /** show the refusal's text (smsFailText) 1000 ms later; the app login page shows nothing of its own */
@@ -199,7 +205,7 @@ export function createSmsSender(opts: SmsSenderOptions): SmsSender {
       if (!canSend(input.mobile)) return
       sending = true
       try {
-        const res = await sendSmsCode(input, countdown)
+        const res = await sendSmsCode(input, countdown, opts.showFailure ? SHOWN_LATER : undefined)
         if (!res || res.code !== 200) {
           if (opts.showFailure && !refusalAnnounced(res)) setTimer(() => showToast({ title: smsFailText(res), icon: 'none' }), SMS_FAIL_DELAY)
           opts.onFailure?.()

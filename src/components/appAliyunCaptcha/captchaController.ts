@@ -6,6 +6,8 @@ import { captchaFailText, type CaptchaConfig, type CaptchaTask } from '~/util/al
 import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 export const CAPTCHA_LOAD_TIMEOUT_MS = 15000
+/** The settings request's own text for a refusal without a message. */
+export const CONFIG_FAILED = '获取验证码配置失败'
 
 export interface CaptchaControllerDeps {
   fetchConfig(): Promise<ApiResponse | undefined>
@@ -53,7 +55,7 @@ export class CaptchaController {
     if (mine !== this.seq) return
     if (!res || res.code !== 200 || !res.data) {
       this.finishLoading()
-      if (!refusalAnnounced(res)) this.deps.toast(refusalText(res, '获取验证码配置失败'))
+      if (!refusalAnnounced(res)) this.deps.toast(refusalText(res, CONFIG_FAILED))
       return
     }
     // an answer after the give-up is still shown, as long as no newer verify() began

@@ -196,7 +196,7 @@ export function createCompanyDetails() {
     if (following || !getApp().checkLogin()) return
     following = true
     try {
-      const res = await companyApi.subscribeCreate({ company_id: state.id })
+      const res = await companyApi.subscribeCreate({ company_id: state.id }, { refusal: FOLLOW_FAILED })
       if (!res) return
       if (res.code === 200) {
         state.followed = true

@@ -153,7 +153,7 @@ export function createFollow() {
     if (!getApp().checkLogin()) return
     busy = true
     try {
-      const res = await companyApi.subscribeCreate({ company_id: card.id })
+      const res = await companyApi.subscribeCreate({ company_id: card.id }, { refusal: FOLLOW_FAILED })
       if (!res) return
       if (res.code === 200) {
         card._subscribed = true

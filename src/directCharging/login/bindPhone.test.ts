@@ -89,21 +89,25 @@ describe('phone binding page', () => {
     expect(svc.of('common/sendSmsVzfCaptcha')[0].body).toMatchObject({ mobile: PHONE, country: '856', captcha_verify_param: 'cvp-bind' })
   })
 
-  it('binds, refreshes the stored record from the service, goes back and then says "绑定成功"', async () => {
+  it('binds, goes back at once without asking for the user record or rewriting it, and then says "绑定成功"', async () => {
     const svc = fakeService({
       'user/bindMobileV330': () => ok(),
       'user/info': () => ok({ user_sn: 'TV100030', mobile: PHONE, nickname: '微信用户' }),
     })
     setToken('tok-wx')
     setStorage(StorageKeys.userInfo, { user_sn: 'TV100030', mobile: '' })
-    await open('jump=6')
+    // opened before a VIP purchase, whose page does not refresh the record itself
+    await open('type=1', '/directCharging/my/vip/memberUpgrade')
     await fillForm({ phone: PHONE, password: 'Abc12345', again: 'Abc12345', sms: '135790' })
+    const before = svc.calls.length
     await tapText(w, BIND, '绑定', 'button')
+    expect(svc.calls.slice(before).map((c) => c.path)).toEqual(['user/bindMobileV330'])
     expect(svc.of('user/bindMobileV330')[0].body).toMatchObject({ mobile: PHONE, area_code: '856', password: 'Abc12345', re_password: 'Abc12345', sms_code: '135790' })
-    expect(getStorage(StorageKeys.userInfo)).toMatchObject({ mobile: PHONE })
-    expect(stackPaths()).toEqual(['directCharging/my/userInfo'])
+    expect(stackPaths()).toEqual(['directCharging/my/vip/memberUpgrade'])
+    expect(getStorage(StorageKeys.userInfo)).toEqual({ user_sn: 'TV100030', mobile: '' })
     await vi.advanceTimersByTimeAsync(500)
     expect(toastTitles()).toContain('绑定成功')
+    expect(svc.of('user/info')).toEqual([])
   })
 
   it('in password mode sets the password and relaunches the web-style login page', async () => {

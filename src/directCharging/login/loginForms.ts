@@ -1,7 +1,7 @@
 // The account forms' rules: the checks each form runs in its fixed order (the
 // first failure is the one shown), the request bodies in the service's field
 // order, and where a login leads.
-import type { ApiResponse } from '~/util/directChargingRequest'
+import type { ApiResponse, RequestOptions } from '~/util/directChargingRequest'
 import { isValidPassword } from '~/util/publick'
 import { refusalText } from '~/util/refusal'
 
@@ -17,9 +17,14 @@ function firstFailure(checks: Check[]): string | null {
   return null
 }
 
-/** The refusal text of a login or account request. */
+const REQUEST_FAIL_TEXT = '请求失败，请重试'
+
+/** How the login, registration, binding and reset requests speak up: their own text for a refusal without a message. */
+export const ACCOUNT_REQUEST: Readonly<RequestOptions> = { refusal: REQUEST_FAIL_TEXT }
+
+/** The failure text of those requests, for the outcomes the request client does not show (no answer, another code). */
 export function requestFailText(res: ApiResponse | undefined): string {
-  return refusalText(res, '请求失败，请重试')
+  return refusalText(res, REQUEST_FAIL_TEXT)
 }
 
 // ---- app login page -------------------------------------------------------------

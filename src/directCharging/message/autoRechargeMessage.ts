@@ -11,6 +11,7 @@ import { toastRefusal } from '~/util/refusal'
 import type { AutoRechargeEntry } from '~/myWallet/recharge/autoRechargeRecord'
 
 export const MESSAGE_PAGE_SIZE = 100
+const DETAILS_FAILED = '获取消息详情失败'
 
 const STATE_TEXTS: Record<number, string> = { 9: '余额不足', 10: '商品已下架', 11: '帐户异常，请联系客服' }
 
@@ -52,14 +53,14 @@ export function useAutoRechargeMessage() {
 
   async function find(id: string): Promise<void> {
     for (let page = 1; ; page++) {
-      const res = await topupApi.getAutoRechargeRecordList({ page, page_size: MESSAGE_PAGE_SIZE })
+      const res = await topupApi.getAutoRechargeRecordList({ page, page_size: MESSAGE_PAGE_SIZE }, { refusal: DETAILS_FAILED })
       if (!res) {
-        showToast({ title: '获取消息详情失败', icon: 'none' })
+        showToast({ title: DETAILS_FAILED, icon: 'none' })
         return
       }
       const list = res.data?.list
       if (Number(res.code) !== 200 || !Array.isArray(list)) {
-        toastRefusal(res, '获取消息详情失败')
+        toastRefusal(res, DETAILS_FAILED)
         return
       }
       const found = (list as AutoRechargeEntry[]).find((r) => String(r.id) === id)

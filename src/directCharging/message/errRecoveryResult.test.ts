@@ -71,13 +71,30 @@ describe('directory notices', () => {
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/home/home?route=navHome'])
   })
 
-  it.each([
-    ['a refused notice', 'type=6&id=999'],
-    ['an unknown kind', 'type=3&id=31'],
-  ])('%s shows "空空如也" instead of an empty card', async (_n, query) => {
-    service.on('company/applyInfoById', { code: 404, msg: '记录不存在', data: null })
-    const page = topPageOf(await open(`/directCharging/message/errRecoveryResult?${query}`))
+  it('an unknown kind shows "空空如也" instead of an empty card', async () => {
+    const page = topPageOf(await open('/directCharging/message/errRecoveryResult?type=3&id=31'))
     expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
     expect(page.find('.card').exists()).toBe(false)
+    expect(page.find('[data-test="retry"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refused notice', { code: 404, msg: '记录不存在', data: null }],
+    ['no answer', undefined],
+  ])('%s keeps the title and the empty header, with a retry line whose tap loads the notice', async (_n, answer) => {
+    service.on('company/applyInfoById', answer as never)
+    const w = await open('/directCharging/message/errRecoveryResult?type=6&id=31')
+    let page = topPageOf(w)
+    expect(page.find('.van-nav-bar__title').text()).toBe('加入黄页审核通知')
+    expect(page.find('.card .head').exists()).toBe(true)
+    expect(page.find('[data-test="result"]').exists()).toBe(false)
+    expect(page.find('[data-test="empty"]').exists()).toBe(false)
+    expect(page.findAll('[data-test="retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    service.on('company/applyInfoById', ok({ user, created_at: '2025-06-16 09:20', status: 1, name: '好运来', remark: '', reject_reason: '' }))
+    await page.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(topPageOf(w).find('[data-test="result-line"]').exists()).toBe(true))
+    page = topPageOf(w)
+    expect(page.find('[data-test="result-line"]').text()).toBe('审核：通过')
+    expect(page.find('[data-test="retry"]').exists()).toBe(false)
   })
 })

@@ -57,26 +57,34 @@ export function explanation(notice: Notice): string {
 }
 
 export function createNoticePage() {
-  // `missing`: no notice to show (an unknown kind or id, a refusal, no answer)
-  const state = reactive({ type: 0, id: '', notice: {} as Notice, loaded: false, loading: false, missing: false })
+  // `missing`: no notice to show (an unknown kind, an answer without one);
+  // `failed`: the load failed (a refusal, no answer): the empty card stays and a retry line is offered
+  const state = reactive({ type: 0, id: '', notice: {} as Notice, loaded: false, loading: false, missing: false, failed: false })
 
-  async function onLoad(query: Record<string, string | undefined>): Promise<void> {
-    emit(Events.updata, {})
-    state.type = Number(decodeOnce(query.type)) || 0
-    state.id = decodeOnce(query.id)
+  async function load(): Promise<void> {
     const call = noticeRequest(state.type, state.id)
     if (!call) {
       state.missing = true
       return
     }
+    if (state.loading) return
     state.loading = true
+    state.failed = false
     const res = await call.endpoint(call.body)
     state.loading = false
-    if (res?.code === 200 && res.data && typeof res.data === 'object') {
+    if (res?.code !== 200) state.failed = true
+    else if (res.data && typeof res.data === 'object') {
       state.notice = res.data as Notice
       state.loaded = true
     } else state.missing = true
   }
 
-  return { state, onLoad }
+  function onLoad(query: Record<string, string | undefined>): Promise<void> {
+    emit(Events.updata, {})
+    state.type = Number(decodeOnce(query.type)) || 0
+    state.id = decodeOnce(query.id)
+    return load()
+  }
+
+  return { state, onLoad, retry: load }
 }

@@ -80,7 +80,7 @@ describe('the order list', () => {
     expect(body).toEqual({ business: '', merge_status: 0, page: 1, page_size: 10, country_code: '' })
   })
 
-  it('a refusal keeps the rows, tells the service\'s words and counts as an answer', async () => {
+  it('a refusal keeps the rows, tells the service\'s words, and a failed first page offers the retry line, not the empty text', async () => {
     service.on('home/orderList', (b) => (b.page === 1 ? ok({ list: rows(1, 10) }) : refuse('系统繁忙')))
     await openList()
     await reachBottom()
@@ -90,7 +90,44 @@ describe('the order list', () => {
     service.on('home/orderList', refuse(''))
     await top().find('[data-tab="1"]').trigger('click')
     await settleAll()
+    expect(top().find('[data-test="empty"]').exists()).toBe(false)
+    expect(top().find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', refuse('系统繁忙')],
+  ])('after %s the retry line stands where the empty text would; its tap asks the page again', async (_n, answer) => {
+    service.on('home/orderList', answer)
+    await openList()
+    expect(top().find('[data-test="empty"]').exists()).toBe(false)
+    expect(top().findAll('[data-test="retry"]')).toHaveLength(1)
+    service.on('home/orderList', ok({ list: rows(1, 3) }))
+    await top().find('[data-test="retry"]').trigger('click')
+    await settleAll()
+    expect(asked()).toEqual([[0, 1], [0, 1]])
+    expect(shownOrders()).toHaveLength(3)
+    expect(top().find('[data-test="retry"]').exists()).toBe(false)
+  })
+
+  it('a failed next page keeps the rows and offers the retry line below them', async () => {
+    service.on('home/orderList', (b) => (b.page === 1 ? ok({ list: rows(1, 10) }) : undefined))
+    await openList()
+    await reachBottom()
+    expect(shownOrders()).toHaveLength(10)
+    service.on('home/orderList', ok({ list: rows(11, 2) }))
+    await top().find('[data-test="retry"]').trigger('click')
+    await settleAll()
+    expect(asked()).toEqual([[0, 1], [0, 2], [0, 2]])
+    expect(shownOrders()).toHaveLength(12)
+    expect(top().find('[data-test="retry"]').exists()).toBe(false)
+  })
+
+  it('an empty answer shows the empty text and no retry line', async () => {
+    service.on('home/orderList', ok({ list: [] }))
+    await openList()
     expect(top().find('[data-test="empty"]').text()).toContain('订单列表空空如也')
+    expect(top().find('[data-test="retry"]').exists()).toBe(false)
   })
 
   it('drops a slow "全部" answer after a tap on "待付款", and loads "待付款" at once', async () => {

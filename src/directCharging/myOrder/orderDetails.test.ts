@@ -58,6 +58,19 @@ describe('the order details', () => {
     expect(buttons()).toEqual(['客服'])
   })
 
+  it('a load with no answer keeps the bars and offers the retry line, whose tap shows the order', async () => {
+    await open(null)
+    expect(page().findAll('[data-test="retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(buttons()).toEqual(['客服'])
+    service.on('topup/order/detail', ok(order()))
+    await page().find('[data-test="retry"]').trigger('click')
+    await settleAll()
+    expect(service.bodiesOf('topup/order/detail')).toEqual([{ order_no: NO }, { order_no: NO }])
+    expect(page().find('[data-test="amount"]').text()).toBe('19.50(元)')
+    expect(page().find('[data-test="retry"]').exists()).toBe(false)
+    expect(buttons()).toEqual(['取消订单', '立即付款', '客服'])
+  })
+
   it('a cancel after the dialog shows the order cancelled in place, without a reload', async () => {
     service.on('topup/order/cancel', ok())
     await open(order())

@@ -246,18 +246,22 @@ export interface OrderDetailsState {
   /** the customer-service address; '' until loaded (or when that failed) */
   link: string
   dialSheet: boolean
+  /** the order's load got no answer (a server error, no network): a retry line is offered */
+  loadFailed: boolean
 }
 
 export function useOrderDetails(options: OrderDetailsOptions = {}) {
   const load = options.load ?? topupOrderApi.orderDetails
   const kind = options.kind ?? 'single'
-  const state = reactive<OrderDetailsState>({ order: null, amount: { int: '', frac: '' }, countdown: '', type: '', link: '', dialSheet: false })
+  const state = reactive<OrderDetailsState>({ order: null, amount: { int: '', frac: '' }, countdown: '', type: '', link: '', dialSheet: false, loadFailed: false })
   // a guard per button: a cancel just done never swallows the delete tap that follows it
   const guards = { cancel: createClickGuard(), remove: createClickGuard(), pay: createClickGuard(), buy: createClickGuard() }
   let timer: TimerId | null = null
   let left = 0
   let busy = false
   let closed = false
+  let orderId = ''
+  let loading = false
 
   const buttons = computed(() => buttonsFor(state.order, kind))
   const shown = computed(() => !!state.order?.order_no)
@@ -285,8 +289,21 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
   }
 
   async function loadOrder(no: string): Promise<void> {
-    const res = await load({ order_no: no })
-    if (!res || closed) return
+    if (loading) return
+    loading = true
+    state.loadFailed = false
+    let res: Awaited<ReturnType<typeof load>>
+    try {
+      res = await load({ order_no: no })
+    } finally {
+      loading = false
+    }
+    if (closed) return
+    if (!res) {
+      // the bars stay, with a way to try again
+      state.loadFailed = true
+      return
+    }
     if (Number(res.code) !== 200) {
       leave()
       const msg = refusalText(res)
@@ -309,6 +326,7 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
   function open(query: PageQuery): void {
     emit(Events.updata, {})
     const id = decodeOnce(query.id)
+    orderId = id ?? ''
     if (id) void loadOrder(id)
     state.type = decodeOnce(query.type)
     void loadLink()
@@ -387,6 +405,8 @@ export function useOrderDetails(options: OrderDetailsOptions = {}) {
     shown,
     open,
     close,
+    /** the retry line: the order asked for again */
+    retry: () => (orderId ? loadOrder(orderId) : Promise.resolve()),
     /** one tap, one dialog and one request */
     cancel: () => guards.cancel(doCancel),
     remove: () => guards.remove(doRemove),

@@ -36,6 +36,8 @@ export interface OrderListState {
   type: string
   /** an answer (rows or a refusal) came for the current tab and filters */
   arrived: boolean
+  /** the last load of the current list failed (no answer, or refused): a retry line, not the empty text */
+  failed: boolean
   loggedIn: boolean
 }
 
@@ -49,6 +51,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
     countries: [],
     type: '',
     arrived: false,
+    failed: false,
     loggedIn: false,
   })
   const rows = shallowReactive(pagedState<OrderListRow>())
@@ -57,6 +60,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
     {
       pageSize: PAGE_SIZE,
       async fetchPage(page, isCurrent) {
+        state.failed = false
         const res = await topupOrderApi.orderList({
           business: state.business,
           merge_status: state.tab,
@@ -65,6 +69,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
           ...monthFields(state.range),
           country_code: state.country_code,
         })
+        if (isCurrent()) state.failed = !res || Number(res.code) !== 200
         if (!res) return undefined
         if (isCurrent()) state.arrived = true
         if (Number(res.code) !== 200) return refusedPage(res)
@@ -137,6 +142,11 @@ export function useOrderList(now: () => Date = () => new Date()) {
     return state.loggedIn ? list.loadMore() : Promise.resolve(false)
   }
 
+  /** The retry line: the page that failed, asked again. */
+  function retry(): Promise<boolean> {
+    return state.loggedIn ? list.load() : Promise.resolve(false)
+  }
+
   return {
     state,
     rows,
@@ -147,6 +157,7 @@ export function useOrderList(now: () => Date = () => new Date()) {
     reset,
     confirm,
     loadMore,
+    retry,
     goDetails: (row: OrderListRow) => navigateTo(rowTarget(row)),
     back: () => reLaunch(MY_TAB),
   }

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { Events } from '~/config/storageKeys'
 import { emit, listenerCount, on } from '~/platform/bus'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { setSystemInfo, toastTitles } from '~/platform/testing'
+import { pagesLoaded, setSystemInfo, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from '~/util/fakeService'
+import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
 import { articleShare, createNewsDetails, createNewsList, openNewsItem } from './news'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
@@ -136,6 +138,34 @@ describe('news list', () => {
   })
 })
 
+describe('news list on screen', () => {
+  let w: VueWrapper | undefined
+  afterEach(() => {
+    w?.unmount()
+    w = undefined
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['another code', { code: 500, msg: '', data: null }],
+  ])('after %s of the first list shows the retry line, not the empty picture; its tap asks again', async (_n, answer) => {
+    service.on('company/newsList', answer as never)
+    w = mount(AppRoot, { attachTo: document.body })
+    await reLaunch('/directCharging/news/list')
+    await pagesLoaded()
+    await settle()
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="retry"]')).toHaveLength(1)
+    service.on('company/newsList', ok({ cate: CATES, news: { list: [] } }))
+    await w.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(service.bodiesOf('company/newsList')).toHaveLength(2)
+    // an empty answer is the empty state
+    expect(w.find('[data-test="retry"]').exists()).toBe(false)
+    expect(w.find('[data-test="empty"]').exists()).toBe(true)
+  })
+})
+
 describe('news details', () => {
   it.each([
     ['share_img first', { title: 'T', share_img: 's', cover_img: 'c', image: 'i' }, 'T', 's'],
@@ -164,8 +194,47 @@ describe('news details', () => {
     service.on('company/newsDetail', { code: 404, msg: 'x', data: null })
     const empty = createNewsDetails()
     await empty.onLoad({ id: '9' })
-    // the page then says there is nothing rather than staying blank
-    expect([empty.state.loading, empty.state.missing]).toEqual([false, true])
+    // the page then offers to ask again rather than staying blank
+    expect([empty.state.loading, empty.state.missing, empty.state.failed, empty.state.title]).toEqual([false, false, true, ''])
     expect(empty.timelineShare()).toEqual({ title: 'Tolvenn', query: 'id=9', imageUrl: '' })
+  })
+
+  describe('on screen', () => {
+    let w: VueWrapper | undefined
+    afterEach(() => {
+      w?.unmount()
+      w = undefined
+    })
+
+    async function open(): Promise<VueWrapper> {
+      w = mount(AppRoot, { attachTo: document.body })
+      await reLaunch('/directCharging/news/details?id=9')
+      await pagesLoaded()
+      await settle()
+      return w
+    }
+
+    it.each([
+      ['no answer', undefined],
+      ['another code', { code: 500, msg: '', data: null }],
+    ])('after %s shows the retry line, not the empty picture; its tap loads the article', async (_n, answer) => {
+      service.on('company/newsDetail', answer as never)
+      const page = await open()
+      expect(page.find('[data-test="empty"]').exists()).toBe(false)
+      expect(page.findAll('[data-test="retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+      service.on('company/newsDetail', ok({ title: '新闻', created_at: '2025-06-12 09:00:00', content: '<p>x</p>' }))
+      await page.find('[data-test="retry"]').trigger('click')
+      await settle()
+      expect(service.bodiesOf('company/newsDetail')).toEqual([{ id: '9' }, { id: '9' }])
+      expect(page.find('[data-test="title"]').text()).toBe('新闻')
+      expect(page.find('[data-test="retry"]').exists()).toBe(false)
+    })
+
+    it('an answer with no article shows the empty picture, no retry line', async () => {
+      service.on('company/newsDetail', ok(null))
+      const page = await open()
+      expect(page.find('[data-test="empty"]').text()).toContain('空空如也')
+      expect(page.find('[data-test="retry"]').exists()).toBe(false)
+    })
   })
 })

@@ -188,17 +188,23 @@ export function createNewsDetails() {
     share: null as ShareInfo | null,
     /** the article is being asked for */
     loading: false,
-    /** the service gave no article to show (an unknown id, a refusal, no answer) */
+    /** the service answered with no article to show */
     missing: false,
+    /** the load failed (a refusal, no answer): the page stays empty and offers to ask again */
+    failed: false,
   })
 
-  async function onLoad(query: Record<string, string | undefined>): Promise<void> {
-    emit(Events.updata, {})
-    state.id = decodeOnce(query.id)
+  async function load(): Promise<void> {
+    if (state.loading) return
     state.loading = true
+    state.failed = false
     const res = await companyApi.newsDetail({ id: state.id })
     state.loading = false
-    if (res?.code !== 200 || !res.data || typeof res.data !== 'object') {
+    if (res?.code !== 200) {
+      state.failed = true
+      return
+    }
+    if (!res.data || typeof res.data !== 'object') {
       state.missing = true
       return
     }
@@ -207,6 +213,12 @@ export function createNewsDetails() {
     state.date = String(article.created_at ?? '').slice(0, 10)
     state.content = String(article.content ?? '')
     state.share = articleShare(state.id, article)
+  }
+
+  function onLoad(query: Record<string, string | undefined>): Promise<void> {
+    emit(Events.updata, {})
+    state.id = decodeOnce(query.id)
+    return load()
   }
 
   /** What a share to a chat gets. */
@@ -228,5 +240,5 @@ export function createNewsDetails() {
     else void reLaunch(PORTAL)
   }
 
-  return { state, onLoad, chatShare, timelineShare, back }
+  return { state, onLoad, retry: load, chatShare, timelineShare, back }
 }

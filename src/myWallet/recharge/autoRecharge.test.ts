@@ -176,4 +176,53 @@ describe('the settings page against the sandbox', () => {
     expect(toastTitles().filter((t) => t === '暂不能关闭')).toHaveLength(1)
     expect(byTest(w, 'switch').classes()).toContain('van-switch--on')
   })
+
+  it.each([
+    ['the switch', 'topup/autoRecharge/updateSwitch', '操作失败'],
+    ['"确认" of a save', 'topup/autoRecharge/savePhoneGoods', '保存失败'],
+  ])('a refusal without a message of %s shows "%s" once', async (name, path, text) => {
+    const w = await open()
+    kit.sb.ctx.faults.add({ path, kind: 'refuse' })
+    if (name === 'the switch') await byTest(w, 'switch').trigger('click')
+    else {
+      await byTest(w, 'agree').trigger('click')
+      await byTest(w, 'save').trigger('click')
+      await flushPromises()
+      await byTest(w, 'confirm-ok').trigger('click')
+    }
+    await waitFor(() => expect(toastTitles()).toContain(text))
+    await kit.settle()
+    await flushPromises()
+    expect(toastTitles()).toEqual([text])
+  })
+
+  it.each([
+    ['HTTP 500', 'http500'],
+    ['a body that is not JSON', 'badjson'],
+  ] as const)('a settings load that fails outright (%s) says "获取数据失败", starts with one new card and offers the retry line', async (_n, kind) => {
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind })
+    const w = mountApp()
+    await reLaunch('/myWallet/recharge/autoRecharge')
+    await pagesLoaded()
+    // the page is set up once both loads have ended
+    await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(1))
+    expect(byTest(w, 'retry').text()).toBe('加载失败，点击重试')
+    expect(toastTitles().at(-1)).toBe('获取数据失败')
+    await byTest(w, 'retry').trigger('click')
+    await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(3))
+    expect(byTest(w, 'balance').text()).toBe('1000.00')
+    expect(byTest(w, 'retry').exists()).toBe(false)
+  })
+
+  it('a refusal without a message of the settings load shows "获取数据失败" once, with one new card', async () => {
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind: 'refuse' })
+    const w = mountApp()
+    await reLaunch('/myWallet/recharge/autoRecharge')
+    await pagesLoaded()
+    await waitFor(() => expect(toastTitles()).toContain('获取数据失败'))
+    await kit.settle()
+    await flushPromises()
+    expect(toastTitles()).toEqual(['获取数据失败'])
+    expect(allByTest(w, 'phone-card')).toHaveLength(1)
+  })
 })

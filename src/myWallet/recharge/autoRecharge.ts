@@ -13,6 +13,10 @@ import { toastRefusal } from '~/util/refusal'
 
 export const MAX_PHONE_MODULES = 50
 export const HIGHLIGHT_MS = 3000
+// each request's own text for a refusal without a message (and for no answer at all)
+export const LOAD_FAILED = '获取数据失败'
+const SWITCH_FAILED = '操作失败'
+const SAVE_FAILED = '保存失败'
 export const DAYS = Array.from({ length: 28 }, (_, i) => i + 1)
 
 export interface AutoRechargeGoods {
@@ -201,6 +205,8 @@ export function useAutoRecharge() {
   const nextId = cardCounter()
   const state = reactive({
     loaded: false,
+    /** the settings' load got no answer: the page stays usable with a new card and offers a retry line */
+    loadFailed: false,
     switchOn: false,
     switchBusy: false,
     walletBalance: 0,
@@ -236,10 +242,15 @@ export function useAutoRecharge() {
   }
 
   async function loadSettings(): Promise<boolean> {
-    const res = await topupApi.getAutoRechargeSetting({})
-    if (!res) return false
+    const res = await topupApi.getAutoRechargeSetting({}, { refusal: LOAD_FAILED })
+    state.loadFailed = !res
+    if (!res) {
+      // the request client has said why; this page names what failed
+      showToast({ title: LOAD_FAILED, icon: 'none' })
+      return false
+    }
     if (Number(res.code) !== 200) {
-      toastRefusal(res, '获取数据失败')
+      toastRefusal(res, LOAD_FAILED)
       return false
     }
     applySettings(res.data)
@@ -287,12 +298,12 @@ export function useAutoRecharge() {
     state.switchOn = on
     state.switchBusy = true
     try {
-      const res = await topupApi.updateAutoRechargeSwitch({ is_open: on ? 1 : 0 })
+      const res = await topupApi.updateAutoRechargeSwitch({ is_open: on ? 1 : 0 }, { refusal: SWITCH_FAILED })
       if (res && Number(res.code) === 200) {
         showToast({ title: on ? '已开启自动充值' : '已关闭自动充值', icon: 'none' })
       } else {
         state.switchOn = before
-        toastRefusal(res, '操作失败')
+        toastRefusal(res, SWITCH_FAILED)
       }
     } finally {
       state.switchBusy = false
@@ -315,22 +326,36 @@ export function useAutoRecharge() {
     if (state.saving) return
     state.saving = true
     try {
-      const res = await topupApi.saveAutoRechargePhoneGoods({ phone_goods_list: saveList(state.cards) })
+      const res = await topupApi.saveAutoRechargePhoneGoods({ phone_goods_list: saveList(state.cards) }, { refusal: SAVE_FAILED })
       state.confirmVisible = false
       if (res && Number(res.code) === 200) {
         showToast({ title: '设置已保存', icon: 'none' })
         // new settings get their ids from the service, so a second save updates them
         await loadSettings()
       } else {
-        toastRefusal(res, '保存失败')
+        toastRefusal(res, SAVE_FAILED)
       }
     } finally {
       state.saving = false
     }
   }
 
+  let retrying = false
+
+  /** The retry line: the settings asked for again; applied, they replace the new card. */
+  async function retryLoad(): Promise<void> {
+    if (retrying) return
+    retrying = true
+    try {
+      await loadSettings()
+    } finally {
+      retrying = false
+    }
+  }
+
   return {
     state,
+    retryLoad,
     hasBalance,
     completeModules,
     totalPrice,

@@ -8,6 +8,7 @@ import { createPagedList, pagedState, type PagedState } from '~/util/pagedList'
 import { refusalAnnounced, refusalText } from '~/util/refusal'
 
 export const RECORD_PAGE_SIZE = 20
+const RECORDS_FAILED = '获取记录失败'
 
 export interface AutoRechargeEntry {
   id: number
@@ -79,7 +80,7 @@ export function useAutoRechargeRecords(now: () => Date = () => new Date()) {
     {
       pageSize: RECORD_PAGE_SIZE,
       async fetchPage(q) {
-        const res = await topupApi.getAutoRechargeRecordList({ ...q, ...applied })
+        const res = await topupApi.getAutoRechargeRecordList({ ...q, ...applied }, { refusal: RECORDS_FAILED })
         if (!res) return { refused: '' }
         if (Number(res.code) !== 200 || !res.data) return { refused: String(res.msg ?? ''), announced: refusalAnnounced(res) }
         const rows = Array.isArray(res.data.list) ? (res.data.list as AutoRechargeEntry[]) : []
@@ -87,7 +88,7 @@ export function useAutoRechargeRecords(now: () => Date = () => new Date()) {
         total.value = Number.isFinite(t) ? t : 0
         return { rows, total: total.value }
       },
-      onRefused: (msg) => showToast({ title: refusalText({ msg }, '获取记录失败'), icon: 'none' }),
+      onRefused: (msg) => showToast({ title: refusalText({ msg }, RECORDS_FAILED), icon: 'none' }),
     },
     state,
   )

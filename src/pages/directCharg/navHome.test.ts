@@ -7,7 +7,7 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/
 import { getStorage, setStorage } from '~/platform/storage'
 import { setSystemInfo } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, type FakeService } from '~/util/fakeService'
+import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 import NavHome from './navHome.vue'
 import { settleAll, tabScreen } from './tabTestKit'
 
@@ -170,6 +170,45 @@ describe('creation', () => {
     const w = await mountTab()
     expect(pickers(w)[0].props('showCountry')).toBe(false)
     expect(service.bodiesOf('home/indexV290')).toEqual([])
+  })
+})
+
+describe('a failed load of the portal data', () => {
+  const retry = (w: VueWrapper) => w.find('[data-test="retry"]')
+
+  it.each([
+    ['no answer', undefined],
+    ['another code', refuse('', 500)],
+  ])('%s keeps the top bar and offers one retry line, whose tap loads the portal', async (_n, answer) => {
+    setStorage('country', JSON.stringify(KH))
+    service.on('home/indexV290', answer)
+    const w = await mountTab()
+    expect(w.find('[data-test="country"]').text()).toBe('柬埔寨')
+    expect(w.findAll('[data-test="retry"]').map((r) => r.text())).toEqual(['加载失败，点击重试'])
+    expect(w.find('[data-test="menus-big"]').exists()).toBe(false)
+    service.on('home/indexV290', ok({ menus: menus(3), banner: [] }))
+    await retry(w).trigger('click')
+    await settleAll()
+    expect(service.bodiesOf('home/indexV290')).toEqual([{ country_code: 'KH' }, { country_code: 'KH' }])
+    expect(w.findAll('[data-test="menus-big"] img')).toHaveLength(3)
+    expect(retry(w).exists()).toBe(false)
+  })
+
+  it('after a good load, a failed one keeps the menus shown and adds the retry line; an empty answer is no failure', async () => {
+    setStorage('country', JSON.stringify(KH))
+    const w = await mountTab()
+    const menusShown = w.findAll('.menu img').map((i) => i.attributes('alt'))
+    expect(menusShown).toHaveLength(9)
+    service.on('home/indexV290', undefined)
+    pickers(w)[0].vm.$emit('changeCountry', { country_code: 'LO', code: 'LO', name: '老挝', nums: 3, continentId: '1' })
+    await settleAll()
+    expect(retry(w).exists()).toBe(true)
+    expect(w.findAll('.menu img').map((i) => i.attributes('alt'))).toEqual(menusShown)
+    expect(w.find('[data-test="banners"]').exists()).toBe(true)
+    service.on('home/indexV290', ok({}))
+    await retry(w).trigger('click')
+    await settleAll()
+    expect(retry(w).exists()).toBe(false)
   })
 })
 

@@ -2,7 +2,12 @@
 import { reactive } from 'vue'
 import { messageApi } from '~/api'
 import { setTimer } from '~/platform/timers'
+import type { RequestOptions } from '~/util/directChargingRequest'
 import { toastRefusal } from '~/util/refusal'
+
+// a refusal shows a second after the answer, whoever shows it
+const REFUSAL_DELAY = 1000
+const SHOWN_LATER: Readonly<RequestOptions> = { refusalDelay: REFUSAL_DELAY }
 
 export interface SystemMessageDetail {
   title: string
@@ -19,10 +24,10 @@ export function createMessageDetail() {
 
   async function getsysMsgDetail(id: string | undefined): Promise<void> {
     // without an id the request goes out without the field and the service says why
-    const res = await messageApi.sysMsgDetail(id === undefined ? {} : { sys_msg_id: id })
+    const res = await messageApi.sysMsgDetail(id === undefined ? {} : { sys_msg_id: id }, SHOWN_LATER)
     if (!res) return
     if (res.code !== 200) {
-      setTimer(() => toastRefusal(res), 1000)
+      setTimer(() => toastRefusal(res), REFUSAL_DELAY)
       return
     }
     const d = (res.data ?? {}) as Partial<SystemMessageDetail>

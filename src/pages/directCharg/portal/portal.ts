@@ -50,6 +50,8 @@ export interface PortalState {
   cateId: string | number
   tabIndex: number
   newsList: NewsRow[]
+  /** the last load of the portal data failed (no answer, another code): the retry line shows */
+  loadFailed: boolean
 }
 
 export const NEWS_LIST_PAGE = '/directCharging/news/list'
@@ -77,8 +79,11 @@ export function createPortal() {
     cateId: '',
     tabIndex: 0,
     newsList: [],
+    loadFailed: false,
   })
   let alive = true
+  // only the newest load of the portal data speaks (another country may have been chosen meanwhile)
+  let portalLoad = 0
 
   function resetNews(): void {
     state.newsCateList = []
@@ -109,8 +114,12 @@ export function createPortal() {
     const news = storedNewsCountry(getStorage(StorageKeys.newsCountry))
     state.newsCountry = news.name
     state.newsCountryCode = news.code
+    const mine = ++portalLoad
     const res = await homeApi.homeIndex({ country_code: countryCodeOf(stored) })
-    if (!alive || !res || res.code !== 200) return
+    if (!alive || mine !== portalLoad) return
+    // a failure leaves what is shown, and offers to ask again
+    state.loadFailed = !res || res.code !== 200
+    if (!res || res.code !== 200) return
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
     resetNews()
     const banner = Array.isArray(data.banner) ? (data.banner as Banner[]) : []
