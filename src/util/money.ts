@@ -39,12 +39,10 @@ export function parseDecimal(value: unknown): Decimal | null {
   const text = String(value).trim().replace(/^\+/, '')
   const m = NUMBER.exec(text)
   if (!m) return null
-  // beyond any amount of money; keeps the digits bounded
-  if (m[4] !== undefined && Math.abs(Number(m[4])) > 400) return null
+  // beyond any amount of money, and of any JS number; keeps the digits bounded
+  if (m[4] !== undefined && Math.abs(Number(m[4])) > 308) return null
   return new D(text)
 }
-
-const readOr0 = (value: unknown) => parseDecimal(value) ?? new D(0)
 
 /** A decimal in its shortest exact text: "10", "9.5", "0.0001"; never "1e-4", never "-0". */
 function plain(d: Decimal): string {
