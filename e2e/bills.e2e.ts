@@ -154,6 +154,8 @@ test('a Laos water bill looked up, a Vietnamese bill looked up by province, a Ch
   assert.equal(await form().locator('[data-test="account-name"]').inputValue(), 'SOMPHONE KEO')
   assert.equal(await form().locator('[data-test="amount"]').inputValue(), '87000')
   assert.equal(await form().locator('[data-test="phone"]').count(), 0)
+  // the bar and the sheet show one total: the debt, the collection fee and the service fee
+  await form().locator('[data-test="total"]').filter({ hasText: '￥30.00' }).waitFor({ timeout: 15000 })
   await form().locator('[data-test="submit"]').tap()
   const laos = await payInSheet('￥30')
 
@@ -168,6 +170,7 @@ test('a Laos water bill looked up, a Vietnamese bill looked up by province, a Ch
   await form().locator('[data-test="address"]').filter({ hasText: '12 Le Loi' }).waitFor({ timeout: 15000 })
   assert.equal(await form().locator('[data-test="collection-fee"]').inputValue(), '3500')
   await type('phone', '84901234567')
+  await form().locator('[data-test="total"]').filter({ hasText: '￥102.00' }).waitFor({ timeout: 15000 })
   await form().locator('[data-test="submit"]').tap()
   const vietnam = await payInSheet('￥102')
 
@@ -190,4 +193,35 @@ test('a Laos water bill looked up, a Vietnamese bill looked up by province, a Ch
     [vietnam, 'VN', 2, '102.00'],
     [china, 'CN', 2, '95.00'],
   ])
+})
+
+test('a long typed amount stays itself; a failed price leaves the sheet without a total, unpayable until the retry prices it', async () => {
+  await openForm('KH', '柬埔寨', '水费')
+  await choosePayee('金边自来水局')
+  await type('account', '88001234')
+  // the keypad keeps digits and one point: no exponent gets in
+  await type('amount', '1e2')
+  assert.equal(await form().locator('[data-test="amount"]').inputValue(), '12')
+  // beyond the cents a JS number holds: estimate and total keep every digit
+  await type('amount', '99999999999999999')
+  await form().locator('[data-test="estimate"]').filter({ hasText: '转换成人民币金额：175438596491228.1 CNY' }).waitFor()
+  assert.equal((await form().locator('[data-test="total"]').innerText()).replace(/\s/g, ''), '￥175,438,596,491,229.1')
+
+  await type('amount', '5700')
+  await type('phone', '85512345678')
+  await form().locator('[data-test="total"]').filter({ hasText: '￥11' }).waitFor()
+  await e.control('fault', { path: 'life/order/reserve', kind: 'http500', msg: '服务器繁忙' })
+  await form().locator('[data-test="submit"]').tap()
+  const sheet = form().locator('[data-test="bill-pay-sheet"]')
+  await sheet.locator('[data-test="bill-pay-failed"]').waitFor({ timeout: 15000 })
+  assert.equal(await sheet.locator('[data-test="bill-pay-total"]').count(), 0)
+  assert.equal(await sheet.locator('[data-test="bill-pay-local"]').count(), 0)
+  assert.equal(await sheet.locator('[data-test="bill-pay-confirm"]').isDisabled(), true)
+  assert.deepEqual((await e.control('bills')).orders, [])
+
+  await sheet.locator('[data-test="bill-pay-retry"]').tap()
+  await sheet.locator('[data-test="bill-pay-local"]').filter({ hasText: '(៛ 6,270)' }).waitFor({ timeout: 15000 })
+  const orderSn = await payInSheet('￥11.00')
+  const placed = (await e.control('bills')).orders as { order_sn: string; order_money: { pay_money: string; order_money_rmb: string } }[]
+  assert.deepEqual(placed.map((o) => [o.order_sn, o.order_money.pay_money, o.order_money.order_money_rmb]), [[orderSn, '5700', '11.00']])
 })

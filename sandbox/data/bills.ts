@@ -51,6 +51,8 @@ export const billRates: Record<string, { left_number: number | string; right_num
   KH: { left_number: 570, right_number: 1 },
   MY: { left_number: 100, right_number: 155 },
   PH: { left_number: 100, right_number: 12.5 },
+  // China's bills are in yuan
+  CN: { left_number: 1, right_number: 1 },
 }
 
 /** Platform service fees: the fill-in way and the photo way, in local money and in yuan. */
@@ -60,6 +62,8 @@ export const billServiceFees: Record<string, { service_fee: string; service_fee_
   KH: { service_fee: '570', service_fee_photo: '1140', service_fee_rmb: '1.00', service_fee_photo_rmb: '2.00' },
   MY: { service_fee: '0.65', service_fee_photo: '1.30', service_fee_rmb: '1.00', service_fee_photo_rmb: '2.00' },
   PH: { service_fee: '8', service_fee_photo: '16', service_fee_rmb: '1.00', service_fee_photo_rmb: '2.00' },
+  // China's amounts are fixed goods prices, without a platform fee
+  CN: { service_fee: '0', service_fee_photo: '0', service_fee_rmb: '0.00', service_fee_photo_rmb: '0.00' },
 }
 
 export interface PayeeSeed {

@@ -69,11 +69,11 @@ export const integralRule =
   '<p>2. 连续签到满7天后，从第1天重新开始计算；中断一天则从第1天重新开始。</p>' +
   '<p>3. 积分可在充值时抵扣 &amp; 参与积分抽奖，不可转赠、不可提现。</p>'
 
-/** The demo user's log, newest first: every channel, and one the app does not know (9). */
+/** The demo user's log, newest first: every channel, and one the app does not know (9); it adds up to the demo user's 1200 points. */
 export function seedPointsLog(now: number): PointsLogRow[] {
   const rows: [number, number, number][] = [
     [7, 1, 5], [1, 1, 20], [3, 2, 50], [3, 1, 10], [2, 1, 15], [1, 2, 100],
-    [4, 1, 100], [5, 1, 30], [6, 1, 1000], [9, 1, 8], [7, 1, 10], [2, 2, 40],
+    [4, 1, 100], [5, 1, 30], [6, 1, 1192], [9, 1, 8], [7, 1, 10], [2, 2, 40],
   ]
   return rows.map(([channel, type, integral], i) => ({ channel, type, integral, created_at: localDateTime(now - (i + 1) * DAY + 3600 * 1000 * 2) }))
 }

@@ -74,6 +74,29 @@ describe('prices and orders', () => {
   })
 
   it.each([
+    // country, the look-up's bill and fee, the form's payee, service fee → the one total of both prices
+    ['VN', '350000', '3500', 211, '3500', '102.00'],
+    ['LO', '85000', '2000', 'NPV01', '3000', '30.00'],
+  ])('%s: the look-up price of %s + %s and the form price of their sum agree', async (code, bill, fee, payee, service, total) => {
+    const lookUp = (await call('life/order/reserve', { pay_money: bill, service_money: service, shop_code: code, fee })).data as any
+    const sum = String(Number(bill) + Number(fee))
+    const form = (await call('life/order/reserve', { pay_money: sum, service_money: service, shop_code: code, fee, company_id: payee })).data as any
+    expect(lookUp.order_money_rmb).toBe(total)
+    expect(form).toEqual(lookUp)
+  })
+
+  it.each([['1e2'], ['-5'], [' 5'], ['5 '], [''], ['abc'], ['5.5.5'], ['+5'], [-5], [1e21]])('refuses the amount %j before pricing or placing', async (payMoney) => {
+    expect((await call('life/order/reserve', { pay_money: payMoney, service_money: '570', shop_code: 'KH', fee: 0 })).msg).toBe('缴费金额有误')
+    expect((await call('life/order/placeOrder', { ...KH_WATER, pay_money: payMoney })).msg).toBe('缴费金额有误')
+    expect(ctx.counters.get('bills.placed') ?? 0).toBe(0)
+  })
+
+  it('China has a rate and fees, so its form opens without a refusal', async () => {
+    expect((await call('life/order/getRate', { country_code: 'CN' })).code).toBe(200)
+    expect((await call('life/order/getServiceMoney', { shop_code: 'CN' })).code).toBe(200)
+  })
+
+  it.each([
     ['an amount of 0', { pay_money: '0' }, '缴费金额必须大于0'],
     ['a wrong service fee', { service_money: '1' }, '服务费有误，请刷新后重试'],
     ['a payee of another country', { company_id: 411 }, '请选择缴费单位'],

@@ -66,6 +66,17 @@ function plain(d: Dec): string {
 
 const ZERO: Dec = { n: 0n, s: 0 }
 
+/**
+ * An amount as a person types it: digits with at most one point (or a plain
+ * number), never negative, no exponent, sign or blanks; null for anything else.
+ */
+function amount(value: unknown): Dec | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && !/e/i.test(String(value)) ? dec(value) : null
+  return typeof value === 'string' && /^(\d+\.?\d*|\.\d+)$/.test(value) ? dec(value) : null
+}
+
+const sub = (a: Dec, b: Dec): Dec => add(a, { n: -b.n, s: b.s })
+
 function localDateTime(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -144,13 +155,22 @@ interface Price {
   order_money_rmb: string
 }
 
-/** The price of an amount: in yuan, and the total with the service fee in both currencies. */
-function price(code: string, payMoney: Dec, serviceMoney: Dec): Price | null {
+/**
+ * The price of a bill: the bill in yuan, and the total with the service fee
+ * and the collection fee in both currencies, each converted on its own, as
+ * the order is priced when it is placed.
+ */
+function price(code: string, payMoney: Dec, serviceMoney: Dec, fee: Dec = ZERO): Price | null {
   const rate = rateOf(code)
   const service = serviceRmb(code, serviceMoney)
   if (!rate || !service) return null
   const rmb = convert(payMoney, rate.left, rate.right)
-  return { pay_money_rmb: text(rmb, 2), order_money: plain(add(payMoney, serviceMoney)), order_money_rmb: text(add(rmb, service), 2) }
+  const feeRmb = convert(fee, rate.left, rate.right)
+  return {
+    pay_money_rmb: text(rmb, 2),
+    order_money: plain(add(add(payMoney, serviceMoney), fee)),
+    order_money_rmb: text(add(add(rmb, service), feeRmb), 2),
+  }
 }
 
 function newOrderSn(s: BillsState, at: number): string {
@@ -183,9 +203,11 @@ function placeOrder(req: RouteRequest) {
   const expectedService = way === 1 ? fees.service_fee : fees.service_fee_photo
   const service = dec(body.service_money)
   if (!service || plain(service) !== plain(dec(expectedService)!)) return fail('服务费有误，请刷新后重试')
-  const payMoney = dec(body.pay_money)
-  const fee = dec(body.fee ?? 0) ?? ZERO
-  if (!payMoney || payMoney.n <= 0n) return fail('缴费金额必须大于0')
+  const payMoney = amount(body.pay_money)
+  const fee = amount(body.fee ?? 0)
+  if (!payMoney) return fail('缴费金额有误')
+  if (!fee) return fail('代收费用有误')
+  if (payMoney.n <= 0n) return fail('缴费金额必须大于0')
   const vn = code === 'VN'
   // a Vietnamese bill is known by its look-up's bill number, the others by their account
   const vnBill = vn ? vietnamBills.find((b) => `VN${b.contractNo}` === String(body.bill_num ?? '')) : undefined
@@ -202,7 +224,7 @@ function placeOrder(req: RouteRequest) {
     t.used = true
   }
   const rate = rateOf(code)!
-  const base = price(code, payMoney, service)
+  const base = price(code, payMoney, service, fee)
   if (!base) return fail('汇率获取失败')
   const feeRmb = convert(fee, rate.left, rate.right)
   const at = Date.now()
@@ -221,8 +243,8 @@ function placeOrder(req: RouteRequest) {
       pay_money: plain(payMoney),
       pay_money_rmb: base.pay_money_rmb,
       service_money_rmb: text(serviceRmb(code, service)!, 2),
-      order_money_rmb: text(add(dec(base.order_money_rmb)!, feeRmb), 2),
-      order_money: plain(add(dec(base.order_money)!, fee)),
+      order_money_rmb: base.order_money_rmb,
+      order_money: base.order_money,
       ...(fee.n !== 0n ? { fee: plain(fee), fee_rmb: text(feeRmb, 2) } : {}),
     },
     user_info: {
@@ -484,12 +506,17 @@ export const bills: SandboxModule = {
       auth: true,
       handle({ body }) {
         const code = String(body.shop_code ?? '')
-        const payMoney = dec(body.pay_money)
+        const payMoney = amount(body.pay_money)
         const service = dec(body.service_money)
-        if (!payMoney || payMoney.n < 0n) return fail('缴费金额有误')
+        const fee = amount(body.fee ?? 0)
+        if (!payMoney) return fail('缴费金额有误')
         if (!service) return fail('服务费有误')
-        // the amount asked for already holds any collection fee; `fee` only tells which
-        const p = price(code, payMoney, service)
+        if (!fee) return fail('代收费用有误')
+        // the form's price asks for the amount shown, which holds the collection
+        // fee; a look-up's price asks for the bill alone, and the fee comes on top
+        const bill = filled(body.company_id) ? sub(payMoney, fee) : payMoney
+        if (bill.n < 0n) return fail('缴费金额有误')
+        const p = price(code, bill, service, fee)
         return p ? ok(p) : fail('该国家暂不支持缴费')
       },
     },

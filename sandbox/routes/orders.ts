@@ -18,6 +18,7 @@ import { CHANGE, setWalletBalance, writeBalanceChange } from './ledger'
 import { rechargeOutcome, rechargeSheet } from './wallet'
 import { vipPaymentOutcome, vipPaymentSheet } from './vip'
 import { billPaymentSubject, billSource, markBillPaid, payableBill } from './bills'
+import { writeOrderPoints } from './pointsLog'
 
 // ---- money in integer cents, read from decimal text without floats ----
 
@@ -291,6 +292,7 @@ function markPaid(ctx: SandboxContext, o: TopupOrderRecord): void {
   const walletTakes = o.payment_method === 3 ? cents(o.payment_amount) ?? 0 : o.wallet_part
   if (walletTakes > 0) writeBalanceChange(ctx, user.id, { type: CHANGE.orderPayment, cents: -walletTakes, order_no: o.order_no })
   ctx.users.update(user.id, { total_integral: user.total_integral - o.used_points + o.earned_points })
+  writeOrderPoints(ctx, user.id, o.used_points, o.earned_points)
   o.status = paidStatus(ctx)
   o.paid_at = Date.now()
 }

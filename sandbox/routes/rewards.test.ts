@@ -37,6 +37,29 @@ describe('the points log', () => {
   })
 })
 
+describe('the points log adds up to the points', () => {
+  const sum = (rows: any[]) => rows.reduce((t, r) => t + (r.type === 1 ? r.integral : -r.integral), 0)
+  const wholeLog = async () => (await data('topup/integral/userIntegralLog', { type: 0, page: 1, page_size: 100 })).list as any[]
+
+  it('the demo user\'s seeded log sums to the points shown', async () => {
+    expect(points()).toBe(1200)
+    expect(sum(await wholeLog())).toBe(1200)
+  })
+
+  it('a paid order that spends and earns points writes both, on the top-up channel', async () => {
+    const la20 = { goods_id: 9001, goods_type: '1', country_code: 'LO', telco_id: 1, mobile: '2055551234', goods_price: '20.00' }
+    const booked = await call('topup/order/booking', { ...la20, payment_method: 3, is_deducted_points: 1, pay_password: ctx.settings.initialPayPassword })
+    expect(booked.code).toBe(200)
+    expect(points()).not.toBe(1200)
+    const log = await wholeLog()
+    expect(log.slice(0, 2)).toEqual([
+      expect.objectContaining({ channel: 1, type: 1 }),
+      expect.objectContaining({ channel: 1, type: 2 }),
+    ])
+    expect(sum(log)).toBe(points())
+  })
+})
+
 describe('the daily sign-in', () => {
   it('signs in once a day, adding the day\'s points and a channel 7 row', async () => {
     const before = await data('topup/integral/info')

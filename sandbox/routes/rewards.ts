@@ -16,10 +16,11 @@ import { localDate, localDateTime } from '../data/localTime'
 import type { SeedCoupon } from '../data/orders'
 import { rewardPictures } from '../data/rewardPictures'
 import {
-  integralRule, seedActivities, seedPointsLog, seedPrizeRecords, seedWinners, signInCycle,
-  type PointsLogRow, type PrizeRecordRow, type SampleActivity, type SamplePrize,
+  integralRule, seedActivities, seedPrizeRecords, seedWinners, signInCycle,
+  type PrizeRecordRow, type SampleActivity, type SamplePrize,
 } from '../data/rewards'
 import { userCoupons } from './orders'
+import { addPointsLog, pointsLogOf } from './pointsLog'
 
 registerPictures(rewardPictures)
 
@@ -33,7 +34,6 @@ interface SignInState {
 }
 
 interface RewardsState {
-  logs: Map<number, PointsLogRow[]>
   signIns: Map<number, SignInState>
   activities: SampleActivity[]
   winners: { user_nickname: string; prize_name: string; win_time: string }[]
@@ -49,14 +49,7 @@ const state = (ctx: SandboxContext) => ctx.store.get('rewards') as RewardsState
 const today = () => localDate(Date.now())
 const daysAgo = (n: number) => localDate(Date.now() - n * DAY)
 
-function logOf(s: RewardsState, userId: number): PointsLogRow[] {
-  if (!s.logs.has(userId)) s.logs.set(userId, userId === 1 ? seedPointsLog(Date.now()) : [])
-  return s.logs.get(userId)!
-}
-
-function addLog(ctx: SandboxContext, userId: number, channel: number, type: 1 | 2, integral: number): void {
-  logOf(state(ctx), userId).unshift({ channel, type, integral, created_at: localDateTime(Date.now()) })
-}
+const addLog = addPointsLog
 
 function signInOf(s: RewardsState, userId: number): SignInState {
   // the demo user signed in the two days before today
@@ -80,7 +73,7 @@ const pointsLog: Route = {
   auth: true,
   handle({ body, userId, ctx }) {
     const kind = Number(body.type) || 0
-    const rows = logOf(state(ctx), userId!).filter((r) => kind === 0 || (kind === 1 ? r.type === 1 : r.type !== 1))
+    const rows = pointsLogOf(ctx, userId!).filter((r) => kind === 0 || (kind === 1 ? r.type === 1 : r.type !== 1))
     const { page: p, size } = page(body)
     return ok({ list: rows.slice((p - 1) * size, p * size).map((r) => ({ ...r })) })
   },
@@ -322,7 +315,6 @@ export const rewards: SandboxModule = {
     const now = Date.now()
     const records = seedPrizeRecords(now)
     ctx.store.set('rewards', {
-      logs: new Map(),
       signIns: new Map(),
       activities: seedActivities(),
       winners: seedWinners(now),

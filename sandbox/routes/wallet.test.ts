@@ -138,6 +138,10 @@ describe('roads that move money', () => {
     expect(await call('wallet/userRecharge', { recharge_type: 2, ...body })).toMatchObject({ code: 400, msg })
   })
 
+  it.each([['1e2'], ['-5'], [' 5'], ['abc'], [''], ['5.5.5'], ['+5'], [-5]])('a recharge of the malformed amount %j is refused', async (amount) => {
+    expect(await call('wallet/userRecharge', { recharge_type: 2, amount })).toMatchObject({ code: 400, msg: '请输入正确的充值金额' })
+  })
+
   it('a recharge past the day count is refused, and the totals come from the ledger', async () => {
     ctx.settings.rechargeRule = { daily_recharge_limit_count: 1 }
     const r = await call('wallet/userRecharge', { amount: 10, recharge_type: 2 })
@@ -169,6 +173,13 @@ describe('roads that move money', () => {
     const c = await captcha()
     const r = await call('wallet/withdrawalApply', { account_type: 2, total_amount: '10', captcha: c.text, captcha_key: c.key, ...fields })
     expect(r).toMatchObject({ code: 400, msg })
+    expect(addsUp().balance).toBe('1000.00')
+  })
+
+  it.each([['1e1'], ['-5'], ['5 '], ['abc']])('a withdrawal of the malformed amount %j is refused and moves nothing', async (amount) => {
+    const c = await captcha()
+    const r = await call('wallet/withdrawalApply', { account_type: 2, total_amount: amount, captcha: c.text, captcha_key: c.key })
+    expect(r).toMatchObject({ code: 400, msg: '请输入正确的提现金额' })
     expect(addsUp().balance).toBe('1000.00')
   })
 

@@ -198,11 +198,17 @@ function merchantSign(fields: string): string {
   return createHmac('sha256', 'sandbox-merchant').update(fields).digest('hex').toUpperCase().slice(0, 32)
 }
 
+/** An amount as a person types it: digits and at most one point (or a plain number); a sign, exponent or blank is no amount. */
+function typedCents(value: unknown): number | null {
+  if (typeof value === 'string' && !/^(\d+\.?\d*|\.\d+)$/.test(value)) return null
+  return toCents(value)
+}
+
 function userRecharge(req: RouteRequest): ApiAnswer {
   const { ctx, body } = req
   ctx.counters.bump('wallet/userRecharge')
   if (spendingBlock(ctx).switch === 1) return fail(spendingBlock(ctx).msg)
-  const cents = toCents(body.amount)
+  const cents = typedCents(body.amount)
   if (cents === null || cents <= 0) return fail('请输入正确的充值金额')
   const method = Number(body.recharge_type)
   if (method !== 1 && method !== 2) return fail('支付方式错误')
@@ -296,7 +302,7 @@ function withdrawalApply(req: RouteRequest): ApiAnswer {
   const type = Number(body.account_type)
   if (type !== 1 && type !== 2) return fail('请选择提现账户')
   if (accountSwitch(ctx)[type === 1 ? 'wechat_pay' : 'alipay_pay'] !== 1) return fail('该提现方式暂未开放')
-  const cents = toCents(body.total_amount)
+  const cents = typedCents(body.total_amount)
   if (cents === null || cents <= 0) return fail('请输入正确的提现金额')
   const userId = req.userId!
   const w = withdrawable(ctx, userId)

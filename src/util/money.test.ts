@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import {
+  addMoney,
   compareDecimal,
   dropZeroCents,
   removeTrailingZeros,
   compareExact,
   compareMoney,
   discountedPrice,
+  divideMoney,
   formatCents,
   formatMoney,
-  multiplyCents,
+  multiplyDecimal,
   multiplyMoney,
-  multiplyCentsDown,
-  toCentsDown,
   parseDecimal,
+  roundMoney,
   shiftDecimal,
-  sumCents,
+  subtractMoney,
   toCents,
+  typedAmount,
 } from './money'
 
 describe('reading amounts', () => {
@@ -61,7 +63,7 @@ describe('multiplying', () => {
 
   it('rounds only once, at the end', () => {
     // 0.004 × 2 rounded per step would be 0; the exact product 0.008 rounds to 0.01
-    expect(multiplyCents('0.004', 2)).toBe(1)
+    expect(multiplyMoney('0.004', 2)).toBe(0.01)
   })
 
   it('gives null for an unreadable factor', () => {
@@ -115,8 +117,8 @@ describe('formatting', () => {
 
 describe('sums and comparisons', () => {
   it('adds exactly', () => {
-    expect(sumCents('0.1', '0.2', 0.3)).toBe(60)
-    expect(sumCents('1', 'x')).toBeNull()
+    expect(addMoney('0.1', '0.2', 0.3)).toBe('0.6')
+    expect(addMoney('1', 'x')).toBeNull()
   })
 
   it.each([
@@ -140,29 +142,30 @@ describe('sums and comparisons', () => {
 
 describe('rounded down', () => {
   it.each([
-    ['19.999', 1999],
-    ['0.019', 1],
-    ['-0.019', -1],
-    ['10', 1000],
-    [0.07, 7],
-  ])('toCentsDown(%s) is %i', (value, cents) => {
-    expect(toCentsDown(value)).toBe(cents)
+    ['19.999', '19.99'],
+    ['0.019', '0.01'],
+    ['-0.019', '-0.01'],
+    ['-0.001', '0.00'],
+    ['10', '10.00'],
+    [0.07, '0.07'],
+  ])('roundMoney(%s) down is %s', (value, text) => {
+    expect(roundMoney(value, 2, 'down')).toBe(text)
   })
 
   it.each([
-    // amount, factors → cents, where rounding would give another
-    ['90', [5, '0.01'], 450],
-    ['10.5', ['0.6', '0.01'], 6],
-    ['0.19', [5, '0.01'], 0],
-    ['0.19', [3, '0.1'], 5],
-    ['1.999', [], 199],
-  ] as const)('multiplyCentsDown(%s, %j) is %i', (amount, factors, cents) => {
-    expect(multiplyCentsDown(amount, ...factors)).toBe(cents)
+    // amount, factors → cut to the cent, where rounding would give another
+    ['90', [5, '0.01'], '4.50'],
+    ['10.5', ['0.6', '0.01'], '0.06'],
+    ['0.19', [5, '0.01'], '0.00'],
+    ['0.19', [3, '0.1'], '0.05'],
+    ['1.999', [], '1.99'],
+  ] as const)('%s × %j cut to the cent is %s', (amount, factors, text) => {
+    expect(roundMoney(multiplyDecimal(amount, ...factors), 2, 'down')).toBe(text)
   })
 
   it('gives null for an unreadable value', () => {
-    expect(toCentsDown('abc')).toBeNull()
-    expect(multiplyCentsDown('1', 'x')).toBeNull()
+    expect(roundMoney('abc', 2, 'down')).toBeNull()
+    expect(multiplyDecimal('1', 'x')).toBeNull()
   })
 })
 
@@ -194,5 +197,73 @@ describe('exact comparison and trailing zeros', () => {
     ['12', '12'],
   ])('removeTrailingZeros(%s) is %s', (v, r) => {
     expect(removeTrailingZeros(v)).toBe(r)
+  })
+})
+
+describe('large and awkward amounts stay the amounts they are', () => {
+  const BEYOND = '99999999999999999' // more cents than a JS number holds exactly
+  it.each([
+    [() => formatMoney(BEYOND), '99999999999999999'],
+    [() => formatMoney('90071992547409.93', true), '90071992547409.93'],
+    [() => formatMoney('123456789012345678.995', true), '123456789012345679.00'],
+    [() => addMoney(BEYOND, '0.01'), '99999999999999999.01'],
+    [() => addMoney('90071992547409.91', '0.02'), '90071992547409.93'],
+    [() => subtractMoney(BEYOND, '0.01'), '99999999999999998.99'],
+    [() => subtractMoney('1', '3'), '-2'],
+    [() => multiplyDecimal(BEYOND, '0.05'), '4999999999999999.95'],
+    [() => divideMoney(BEYOND, 570, 1), '175438596491228.1'],
+    [() => divideMoney(BEYOND, 570, 2, 'down'), '175438596491228.06'],
+    [() => divideMoney('1', '3', 2, 'down'), '0.33'],
+    [() => divideMoney('2', '3', 2), '0.67'],
+    [() => roundMoney('0.005'), '0.01'],
+    [() => roundMoney('0.0049999999999999999'), '0.00'],
+    [() => roundMoney('-0.005'), '-0.01'],
+    [() => roundMoney('1e2'), '100.00'],
+    [() => formatMoney('-12.345', true), '-12.35'],
+    [() => shiftDecimal(BEYOND, 2), '999999999999999.99'],
+  ])('%s gives %s', (run, expected) => {
+    expect(run()).toBe(expected)
+  })
+
+  it.each([
+    [BEYOND, '99999999999999998.99', 1],
+    ['100000000000000000.001', '100000000000000000', 0],
+    ['-0.005', '-0.01', 0],
+    ['1e2', '100', 0],
+  ] as const)('compareMoney(%s, %s) is %d at the cent', (a, b, r) => {
+    expect(compareMoney(a, b)).toBe(r)
+  })
+
+  it('compares exactly beyond the cent at any size', () => {
+    expect(compareDecimal('100000000000000000.001', '100000000000000000')).toBe(1)
+  })
+
+  it('a number of cents is given only where a JS number holds it exactly', () => {
+    expect(toCents('90071992547409.91')).toBe(9007199254740991)
+    expect(toCents('90071992547409.92')).toBeNull()
+  })
+
+  it('divides by nothing: no amount', () => {
+    expect(divideMoney('1', '0', 2)).toBeNull()
+  })
+})
+
+describe('what an amount field keeps of the typing', () => {
+  it.each([
+    ['', ''],
+    ['100', '100'],
+    ['12.5', '12.5'],
+    ['12.', '12.'],
+    ['.5', '0.5'],
+    ['1e2', '12'],
+    ['-3', '3'],
+    ['+3', '3'],
+    ['1 000', '1000'],
+    ['1,000.50', '1000.50'],
+    ['3.5.1', '3.51'],
+    ['99999999999999999', '99999999999999999'],
+    ['１２', ''],
+  ])('%j keeps %j', (raw, kept) => {
+    expect(typedAmount(raw)).toBe(kept)
   })
 })

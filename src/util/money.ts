@@ -1,22 +1,34 @@
 // Decimal money arithmetic. Prices travel as decimal texts ("19.90") and are
-// computed here in exact decimal digits, then rounded half-up to the cent, so a
-// price never shows float noise: 0.07 × 3 is 0.21, never 0.21000000000000002.
+// computed here in exact decimal digits (big.js), then rounded half-up to the
+// cent, so a price never shows float noise (0.07 × 3 is 0.21, never
+// 0.21000000000000002) and an amount of any size stays the amount it was:
+// 99999999999999999 is never 1e17, nor 0.
+import Big from 'big.js'
 
-/** An exact decimal: `units` / 10^`scale`. */
-export interface Decimal {
-  units: bigint
-  scale: number
-}
+/** An exact decimal of any size. */
+export type Decimal = Big
 
-/** Amounts are counted in integer cents. */
+/** Amounts counted in integer cents, for service prices that fit a JS number. */
 export type Cents = number
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+// Our own constructor, so no setting leaks into another user of big.js: texts
+// never switch to exponent notation, divisions round half-up unless told.
+const D = Big()
+D.NE = -1e6
+D.PE = 1e6
+D.RM = Big.roundHalfUp
+D.DP = 40
+
+export type Rounding = 'halfUp' | 'down'
+const MODE: Record<Rounding, Big.RoundingMode> = { halfUp: Big.roundHalfUp, down: Big.roundDown }
+
+const NUMBER = /^-?(\d+(\.\d*)?|\.\d+)(e([+-]?\d+))?$/i
 
 /**
- * Reads a decimal text or a number ("19.9", " 10 ", 0.07, 1e-7) as an exact
- * decimal. Numbers are read by their shortest printed form, which is the value
- * a person typed. Anything else (empty text, "abc", NaN, Infinity) gives null.
+ * Reads a decimal text or a number ("19.9", " 10 ", 0.07, 1e-7, "1e3") as an
+ * exact decimal. Numbers are read by their shortest printed form, which is the
+ * value a person typed. Anything else (empty text, "abc", "1,000", NaN,
+ * Infinity) gives null.
  */
 export function parseDecimal(value: unknown): Decimal | null {
   if (typeof value === 'number') {
@@ -24,71 +36,94 @@ export function parseDecimal(value: unknown): Decimal | null {
   } else if (typeof value !== 'string') {
     return null
   }
-  const m = DECIMAL.exec(String(value).trim())
+  const text = String(value).trim().replace(/^\+/, '')
+  const m = NUMBER.exec(text)
   if (!m) return null
-  const int = m[2]
-  const frac = m[3] ?? ''
-  if (int === '' && frac === '') return null
-  const exponent = Number(m[4] ?? 0)
-  // beyond any amount of money; keeps the powers below bounded
-  if (Math.abs(exponent) > 400) return null
-  let units = BigInt(int + frac || '0')
-  if (m[1] === '-') units = -units
-  let scale = frac.length - exponent
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale)
-    scale = 0
-  }
-  return { units, scale }
+  // beyond any amount of money, and of any JS number; keeps the digits bounded
+  if (m[4] !== undefined && Math.abs(Number(m[4])) > 308) return null
+  return new D(text)
 }
 
-/** Divides and rounds half away from zero. */
-function divRound(n: bigint, d: bigint): bigint {
-  const negative = n < 0n !== d < 0n
-  const an = n < 0n ? -n : n
-  const ad = d < 0n ? -d : d
-  const q = (an * 2n + ad) / (ad * 2n)
-  return negative ? -q : q
+/** A decimal in its shortest exact text: "10", "9.5", "0.0001"; never "1e-4", never "-0". */
+function plain(d: Decimal): string {
+  return d.eq(0) ? '0' : d.toFixed()
 }
 
-function decimalToCents(d: Decimal): bigint {
-  // cents = units × 100 / 10^scale
-  return d.scale <= 2 ? d.units * 10n ** BigInt(2 - d.scale) : divRound(d.units, 10n ** BigInt(d.scale - 2))
+/** Fixed decimals, never "-0.00". */
+function fixed(d: Decimal, places: number, mode: Rounding = 'halfUp'): string {
+  const r = d.round(places, MODE[mode])
+  return r.eq(0) ? new D(0).toFixed(places) : r.toFixed(places)
 }
 
-function safe(c: bigint): Cents | null {
-  const n = Number(c)
-  return Number.isSafeInteger(n) ? n : null
+/** Cents as a JS number when they fit one exactly; otherwise null (the caller keeps the decimal instead). */
+function asCents(yuanAtCent: Decimal): Cents | null {
+  const n = yuanAtCent.times(100).toNumber()
+  return Number.isSafeInteger(n) ? n || 0 : null
 }
 
-/** The exact product of an amount and its factors, unrounded; null when one is unreadable. */
-function product(amount: unknown, factors: readonly unknown[]): Decimal | null {
-  const first = parseDecimal(amount)
-  if (!first) return null
-  let units = first.units
-  let scale = first.scale
-  for (const f of factors) {
-    const d = parseDecimal(f)
+// ---- exact decimal texts: any size ----
+
+/** The exact sum as a decimal text ("0.1" + "0.2" → "0.3"); null when one is unreadable. */
+export function addMoney(...values: unknown[]): string | null {
+  let total = new D(0)
+  for (const v of values) {
+    const d = parseDecimal(v)
     if (!d) return null
-    units *= d.units
-    scale += d.scale
+    total = total.plus(d)
   }
-  return { units, scale }
+  return plain(total)
 }
 
-/** "19.9" → 1990; "0.075" → 8 (half-up); unreadable → null. */
-export function toCents(value: unknown): Cents | null {
-  const d = parseDecimal(value)
-  return d ? safe(decimalToCents(d)) : null
+/** The exact difference `a` − `b` as a decimal text; null when one is unreadable. */
+export function subtractMoney(a: unknown, b: unknown): string | null {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  return x && y ? plain(x.minus(y)) : null
+}
+
+/** The exact product as a decimal text, unrounded ("90" × 5 × "0.01" → "4.5"); null when one is unreadable. */
+export function multiplyDecimal(...values: unknown[]): string | null {
+  let p = new D(1)
+  for (const v of values) {
+    const d = parseDecimal(v)
+    if (!d) return null
+    p = p.times(d)
+  }
+  return values.length ? plain(p) : null
 }
 
 /**
- * The product of an amount and any number of factors, exact, rounded once to
- * the cent: multiplyCents("0.07", 3) → 21, multiplyCents("19.9", 95, "0.01") → 1891.
+ * `a` ÷ `b` rounded once, exactly, to `places` decimals and written with that
+ * many: divideMoney(1, 3, 2, 'down') → "0.33", divideMoney("10.05", 1, 1) → "10.1".
+ * Null when one is unreadable or `b` is zero.
  */
-export function multiplyCents(amount: unknown, ...factors: unknown[]): Cents | null {
-  const p = product(amount, factors)
-  return p ? safe(decimalToCents(p)) : null
+export function divideMoney(a: unknown, b: unknown, places: number, rounding: Rounding = 'halfUp'): string | null {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y || y.eq(0)) return null
+  const saved = [D.DP, D.RM] as const
+  D.DP = places
+  D.RM = MODE[rounding]
+  try {
+    return fixed(x.div(y), places, rounding)
+  } finally {
+    D.DP = saved[0]
+    D.RM = saved[1]
+  }
+}
+
+/** A value rounded to `places` decimals, written with that many ("19.999" down → "19.99"); null when unreadable. */
+export function roundMoney(value: unknown, places = 2, rounding: Rounding = 'halfUp'): string | null {
+  const d = parseDecimal(value)
+  return d ? fixed(d, places, rounding) : null
+}
+
+// ---- cents as numbers: service prices ----
+
+/** "19.9" → 1990; "0.075" → 8 (half-up); null when unreadable or beyond what a JS number holds exactly. */
+export function toCents(value: unknown): Cents | null {
+  const d = parseDecimal(value)
+  return d ? asCents(d.round(2, Big.roundHalfUp)) : null
 }
 
 /** Cents as a number of yuan: 21 → 0.21 (an integer over 100 prints without noise). */
@@ -96,10 +131,10 @@ export function centsToYuan(cents: Cents): number {
   return cents / 100
 }
 
-/** The product rounded to the cent, as a number of yuan: multiplyMoney("0.07", 3) → 0.21. */
+/** The product rounded once to the cent, as a number of yuan: multiplyMoney("0.07", 3) → 0.21. */
 export function multiplyMoney(amount: unknown, ...factors: unknown[]): number | null {
-  const c = multiplyCents(amount, ...factors)
-  return c === null ? null : centsToYuan(c)
+  const p = multiplyDecimal(amount, ...factors)
+  return p === null ? null : Number(fixed(new D(p), 2))
 }
 
 /** The price after a percentage discount: discountedPrice("10", 95) → 9.5; rounded to the cent. */
@@ -111,38 +146,39 @@ export function discountedPrice(price: unknown, discountPercent: unknown): numbe
  * Text of an amount of cents. By default the shortest form ("0.21", "9.5",
  * "10"); with `fixed` always two decimals ("10.00"). No thousands grouping.
  */
-export function formatCents(cents: Cents, fixed = false): string {
-  const negative = cents < 0
-  const abs = BigInt(Math.abs(cents))
-  const whole = (abs / 100n).toString()
-  let fraction = (abs % 100n).toString().padStart(2, '0')
-  if (!fixed) fraction = fraction.replace(/0+$/, '')
-  return (negative && cents !== 0 ? '-' : '') + whole + (fraction ? '.' + fraction : '')
+export function formatCents(cents: Cents, fixedPlaces = false): string {
+  return formatMoney(new D(cents).div(100).toFixed(), fixedPlaces)
 }
 
-/** Text of a money value rounded to the cent: formatMoney("10.00") → "10", formatMoney(9.5, true) → "9.50"; unreadable → "0". */
-export function formatMoney(value: unknown, fixed = false): string {
-  const c = toCents(value)
-  return formatCents(c ?? 0, fixed)
+/** Text of a money value rounded to the cent, any size: formatMoney("10.00") → "10", formatMoney(9.5, true) → "9.50"; unreadable → "0". */
+export function formatMoney(value: unknown, fixedPlaces = false): string {
+  const d = parseDecimal(value)
+  if (!d) return fixedPlaces ? '0.00' : '0'
+  const text = fixed(d, 2)
+  return fixedPlaces ? text : text.replace(/\.?0+$/, '')
 }
 
-/** Sum of money values in cents; an unreadable value makes the whole sum null. */
-export function sumCents(...values: unknown[]): Cents | null {
-  let total = 0n
-  for (const v of values) {
-    const d = parseDecimal(v)
-    if (!d) return null
-    total += decimalToCents(d)
-  }
-  return safe(total)
-}
-
-/** Compares two money values by their cents: -1, 0 or 1; null when one is unreadable. */
+/** Compares two money values at the cent: -1, 0 or 1; null when one is unreadable. */
 export function compareMoney(a: unknown, b: unknown): -1 | 0 | 1 | null {
-  const ca = toCents(a)
-  const cb = toCents(b)
-  if (ca === null || cb === null) return null
-  return ca < cb ? -1 : ca > cb ? 1 : 0
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return null
+  return x.round(2, Big.roundHalfUp).cmp(y.round(2, Big.roundHalfUp))
+}
+
+/**
+ * Compares two decimals exactly, without rounding to the cent: -1, 0 or 1;
+ * null when one is unreadable. compareDecimal("0.005", "0.01") → -1.
+ */
+export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | null {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  return x && y ? x.cmp(y) : null
+}
+
+/** The sign of `a` − `b` in exact digits, not cents: compareExact("60.001", 60) → 1; 0 when one is unreadable. */
+export function compareExact(a: unknown, b: unknown): -1 | 0 | 1 {
+  return compareDecimal(a, b) ?? 0
 }
 
 /**
@@ -152,71 +188,7 @@ export function compareMoney(a: unknown, b: unknown): -1 | 0 | 1 | null {
  */
 export function shiftDecimal(value: unknown, places: number): string | null {
   const d = parseDecimal(value)
-  if (!d) return null
-  const scale = d.scale + places
-  const negative = d.units < 0n
-  let digits = (negative ? -d.units : d.units).toString()
-  if (scale > 0) {
-    digits = digits.padStart(scale + 1, '0')
-    let int = digits.slice(0, digits.length - scale)
-    const frac = digits.slice(digits.length - scale).replace(/0+$/, '')
-    int = int.replace(/^0+(?=\d)/, '')
-    digits = frac ? `${int}.${frac}` : int
-  } else if (scale < 0) {
-    digits += '0'.repeat(-scale)
-  }
-  return (negative && digits !== '0' ? '-' : '') + digits
-}
-
-// ---- rounded down ----
-// Amounts the service cuts rather than rounds (a withdrawal's fee and what is
-// paid out) are truncated toward zero at the cent: 0.0095 is 0.00, never 0.01.
-
-function decimalToCentsDown(d: Decimal): bigint {
-  // BigInt division truncates toward zero
-  return d.scale <= 2 ? d.units * 10n ** BigInt(2 - d.scale) : d.units / 10n ** BigInt(d.scale - 2)
-}
-
-/** "19.999" → 1999; "-0.019" → -1; unreadable → null. */
-export function toCentsDown(value: unknown): Cents | null {
-  const d = parseDecimal(value)
-  return d ? safe(decimalToCentsDown(d)) : null
-}
-
-/** The exact product of an amount and its factors, cut to the cent: multiplyCentsDown("90", 5, "0.01") → 450, ("0.19", 5, "0.01") → 0. */
-export function multiplyCentsDown(amount: unknown, ...factors: unknown[]): Cents | null {
-  const p = product(amount, factors)
-  return p ? safe(decimalToCentsDown(p)) : null
-}
-
-/** The exact difference `a` − `b`; null when one is unreadable. */
-function difference(a: unknown, b: unknown): Decimal | null {
-  const x = parseDecimal(a)
-  const y = parseDecimal(b)
-  if (!x || !y) return null
-  const scale = Math.max(x.scale, y.scale)
-  return { units: x.units * 10n ** BigInt(scale - x.scale) - y.units * 10n ** BigInt(scale - y.scale), scale }
-}
-
-/** The exact difference `a` − `b`, cut to the cent: subtractCentsDown("20.5", "0.06") → 2044; unreadable → null. */
-export function subtractCentsDown(a: unknown, b: unknown): Cents | null {
-  const d = difference(a, b)
-  return d ? safe(decimalToCentsDown(d)) : null
-}
-
-/** The sign of `a` − `b` in exact digits, not cents: compareExact("60.001", 60) → 1; 0 when one is unreadable. */
-export function compareExact(a: unknown, b: unknown): -1 | 0 | 1 {
-  return compareDecimal(a, b) ?? 0
-}
-
-/**
- * Compares two decimals exactly, without rounding to the cent: -1, 0 or 1;
- * null when one is unreadable. compareDecimal("0.005", "0.01") → -1.
- */
-export function compareDecimal(a: unknown, b: unknown): -1 | 0 | 1 | null {
-  const d = difference(a, b)
-  if (!d) return null
-  return d.units > 0n ? 1 : d.units < 0n ? -1 : 0
+  return d ? plain(d.times(new D(10).pow(-places))) : null
 }
 
 /** A money text without a ".00" ending: "30.00" → "30"; "29.90" and "30.5" stay as they are. */
@@ -228,4 +200,26 @@ export function dropZeroCents(value: unknown): string {
 /** A decimal without trailing zeros after its point, and without the point when nothing is left: "10.00" → "10", "5.50" → "5.5". */
 export function removeTrailingZeros(value: unknown): string {
   return shiftDecimal(value, 0) ?? (value === null || value === undefined ? '' : String(value))
+}
+
+// ---- typed amounts ----
+
+/**
+ * What an amount field keeps of what was typed or pasted: digits and one
+ * point, nothing else (no exponent, sign, blank or grouping), so the text sent
+ * is the amount seen. A leading point reads "0.": typed ".5" is "0.5".
+ * typedAmount("1e2") → "12", typedAmount("-3.5.1") → "3.51".
+ */
+export function typedAmount(raw: unknown): string {
+  const text = raw === null || raw === undefined ? '' : String(raw)
+  let out = ''
+  let point = false
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') out += ch
+    else if (ch === '.' && !point) {
+      point = true
+      out += out === '' ? '0.' : '.'
+    }
+  }
+  return out
 }

@@ -117,7 +117,19 @@ export interface BillFormState {
   /** the uploaded bill picture's address */
   photograph: string
   showPay: boolean
+  /** the pay sheet's price: the service's price of the inputs named by `key`, once it answered */
+  sheet: SheetPrice
 }
+
+/** The price the pay sheet shows and pays: asked, answered for the inputs of `key`, or failed. */
+export interface SheetPrice {
+  phase: 'none' | 'pending' | 'ready' | 'failed'
+  key: string
+  total: string
+  orderFee: string | number
+}
+
+export const NO_SHEET_PRICE: Readonly<SheetPrice> = { phase: 'none', key: '', total: '', orderFee: 0 }
 
 export const TYPE_NAMES: Readonly<Record<string, string>> = { 1: '水', 2: '电' }
 /** "水", "电" or "网" by type (any other type is internet). */
@@ -183,6 +195,7 @@ export function initialState(type: string | undefined, country: { name?: unknown
     payFlag: 'wx',
     photograph: '',
     showPay: false,
+    sheet: { ...NO_SHEET_PRICE },
   }
   if (countryCode === 'VN') s.isVnWriteQuery = 1
   if (isLaosWater(s)) s.isLwWriteQuery = 1

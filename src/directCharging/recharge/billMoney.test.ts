@@ -43,6 +43,15 @@ describe('the estimate and the total (100 local to 2 yuan, fee 1 yuan)', () => {
     expect(getMoneyVal('333', rate as never, FEE_RMB)).toBeNull()
   })
 
+  it.each([
+    // beyond the exact range of cents held as a JS number: still the amount's own digits
+    ['99999999999999999', { left_number: 570, right_number: 1 }, '175438596491228.1', '175438596491229.1'],
+    ['12345678901234567.89', { left_number: 1, right_number: 1 }, '12345678901234567.9', '12345678901234568.9'],
+    ['9.999', { left_number: 1, right_number: 1 }, '9.99', '11'],
+  ])('%s at %j gives %s and %s', (amount, rate, estimate, total) => {
+    expect(getMoneyVal(amount, rate, FEE_RMB)).toEqual({ feeRmb: estimate, total })
+  })
+
   it('a missing fee counts as 0', () => {
     expect(totalYuan('6.66', undefined)).toBe('6.66')
     expect(totalYuan('20.0', '')).toBe('20')
@@ -74,9 +83,10 @@ describe('sums of amounts and fees', () => {
   })
 
   it('takes the fee off the amount, an empty fee as 0', () => {
-    expect(amountWithoutFee('87000', 2000)).toBe(85000)
-    expect(amountWithoutFee('0.3', '0.1')).toBe(0.2)
-    expect(amountWithoutFee('500', '')).toBe(500)
+    expect(amountWithoutFee('87000', 2000)).toBe('85000')
+    expect(amountWithoutFee('0.3', '0.1')).toBe('0.2')
+    expect(amountWithoutFee('500', '')).toBe('500')
+    expect(amountWithoutFee('100000000000000003500', '3500')).toBe('100000000000000000000')
   })
 
   it('China\'s total is the goods price without trailing zeros', () => {

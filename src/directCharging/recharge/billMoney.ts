@@ -2,7 +2,9 @@
 // estimate in yuan, the total with the service fee, and the sums and
 // differences of amounts and collection fees. Everything is exact decimal
 // arithmetic: the estimate divides exactly before it is cut or rounded.
-import { formatCents, parseDecimal, toCents, type Decimal } from '~/util/money'
+import {
+  addMoney, compareDecimal, divideMoney, formatMoney, multiplyDecimal, parseDecimal, removeTrailingZeros, roundMoney, subtractMoney,
+} from '~/util/money'
 
 export interface BillCurrency {
   code: string
@@ -29,42 +31,16 @@ export interface BillRate {
   right_number?: number | string
 }
 
-interface Ratio {
-  num: bigint
-  den: bigint
+/** amount × right as the dividend and left as the divisor; null when a value is unreadable or the rate is none. */
+function yuanParts(amount: unknown, rate: BillRate | null | undefined): { num: string; den: string } | null {
+  const left = rate?.left_number
+  const right = rate?.right_number
+  if (compareDecimal(left, 0) !== 1 || (compareDecimal(right, 0) ?? -1) < 0) return null
+  const num = multiplyDecimal(amount, right)
+  return num === null ? null : { num, den: String(left) }
 }
 
-const pow = (k: number) => 10n ** BigInt(k)
-
-/** amount × right ÷ left as an exact fraction; null when a value is unreadable or the rate is none. */
-function toYuan(amount: Decimal, rate: BillRate | null | undefined): Ratio | null {
-  const left = parseDecimal(rate?.left_number)
-  const right = parseDecimal(rate?.right_number)
-  if (!left || !right || left.units <= 0n || right.units < 0n) return null
-  return {
-    num: amount.units * right.units * pow(left.scale),
-    den: pow(amount.scale + right.scale) * left.units,
-  }
-}
-
-/** num ÷ den rounded half-up to whole units (den > 0). */
-function roundHalfUp(num: bigint, den: bigint): bigint {
-  return num >= 0n ? (num * 2n + den) / (den * 2n) : -((-num * 2n + den) / (den * 2n))
-}
-
-/** num ÷ den cut towards zero. */
-function cut(num: bigint, den: bigint): bigint {
-  return num / den
-}
-
-/** `units` / 10^places written with exactly `places` decimals. */
-function fixedText(units: bigint, places: number): string {
-  const negative = units < 0n
-  const digits = (negative ? -units : units).toString().padStart(places + 1, '0')
-  const int = digits.slice(0, digits.length - places)
-  const frac = digits.slice(digits.length - places)
-  return (negative ? '-' : '') + int + (places ? `.${frac}` : '')
-}
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 /**
  * The yuan estimate of an amount: above 10 yuan to one decimal (half up),
@@ -72,14 +48,12 @@ function fixedText(units: bigint, places: number): string {
  * "0" for an empty amount; null without a usable rate or a readable amount.
  */
 export function estimateYuan(amount: unknown, rate: BillRate | null | undefined): string | null {
-  if (amount === undefined || amount === null || String(amount).trim() === '') return '0'
-  const a = parseDecimal(amount)
-  if (!a) return null
-  const r = toYuan(a, rate)
+  if (blank(amount)) return '0'
+  const r = yuanParts(amount, rate)
   if (!r) return null
-  // above 10 ⇔ num > 10 × den
-  if (r.num > 10n * r.den) return fixedText(roundHalfUp(r.num * 10n, r.den), 1)
-  return fixedText(cut(r.num * 100n, r.den), 2)
+  // above 10 ⇔ amount × right > 10 × left, compared before any rounding
+  if (compareDecimal(r.num, multiplyDecimal(r.den, 10)) === 1) return divideMoney(r.num, r.den, 1)
+  return divideMoney(r.num, r.den, 2, 'down')
 }
 
 /**
@@ -89,14 +63,10 @@ export function estimateYuan(amount: unknown, rate: BillRate | null | undefined)
  */
 export function totalYuan(estimate: string | null, serviceFeeRmb: unknown): string {
   if (estimate === null) return ''
-  const e = parseDecimal(estimate)
-  if (!e) return ''
-  const f = parseDecimal(serviceFeeRmb) ?? { units: 0n, scale: 0 }
-  const scale = Math.max(e.scale, f.scale)
-  const sum = e.units * pow(scale - e.scale) + f.units * pow(scale - f.scale)
-  const places = sum > 10n * pow(scale) ? 1 : 2
-  const rounded = scale <= places ? sum * pow(places - scale) : roundHalfUp(sum, pow(scale - places))
-  return fixedText(rounded, places).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  const sum = addMoney(estimate, parseDecimal(serviceFeeRmb) ? serviceFeeRmb : 0)
+  if (sum === null) return ''
+  const rounded = roundMoney(sum, compareDecimal(sum, 10) === 1 ? 1 : 2) ?? ''
+  return removeTrailingZeros(rounded)
 }
 
 export interface BillEstimate {
@@ -108,7 +78,7 @@ export interface BillEstimate {
 
 /** The local estimate of an edit of the amount; null while the rate is missing (nothing is computed). */
 export function getMoneyVal(amount: unknown, rate: BillRate | null | undefined, serviceFeeRmb: unknown): BillEstimate | null {
-  if (amount === undefined || amount === null || String(amount).trim() === '') return { feeRmb: '0', total: '' }
+  if (blank(amount)) return { feeRmb: '0', total: '' }
   const feeRmb = estimateYuan(amount, rate)
   if (feeRmb === null) return null
   return { feeRmb, total: totalYuan(feeRmb, serviceFeeRmb) }
@@ -124,33 +94,20 @@ export function splitTotal(total: unknown): { int: string; frac: string } {
 
 /** Exact sum of two amounts as text ("85000" + "2000" → "87000"); null when one is unreadable. */
 export function addAmounts(a: unknown, b: unknown): string | null {
-  const x = parseDecimal(a)
-  const y = parseDecimal(b ?? 0)
-  if (!x || !y) return null
-  const scale = Math.max(x.scale, y.scale)
-  return shortest(x.units * pow(scale - x.scale) + y.units * pow(scale - y.scale), scale)
+  return addMoney(a, b ?? 0)
 }
 
-/** The amount minus the collection fee, as a number; an empty fee is 0. */
-export function amountWithoutFee(amount: unknown, fee: unknown): number {
-  const x = parseDecimal(amount) ?? { units: 0n, scale: 0 }
-  const y = parseDecimal(fee === '' || fee === undefined || fee === null ? 0 : fee) ?? { units: 0n, scale: 0 }
-  const scale = Math.max(x.scale, y.scale)
-  return Number(shortest(x.units * pow(scale - x.scale) - y.units * pow(scale - y.scale), scale))
-}
-
-function shortest(units: bigint, scale: number): string {
-  return fixedText(units, scale).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+/** The amount minus the collection fee, as exact text at any size; an empty fee is 0. */
+export function amountWithoutFee(amount: unknown, fee: unknown): string {
+  return subtractMoney(parseDecimal(amount) ? amount : 0, blank(fee) || !parseDecimal(fee) ? 0 : fee) ?? '0'
 }
 
 /** China's total: the goods price written back as text (49.50 gives "49.5"). */
 export function goodsTotal(goodsPrice: unknown): string {
-  const c = toCents(goodsPrice)
-  return c === null ? '' : formatCents(c)
+  return parseDecimal(goodsPrice) ? formatMoney(goodsPrice) : ''
 }
 
 /** Whether an amount is zero or less (the photo way refuses it); unreadable counts as zero. */
 export function isZeroAmount(amount: unknown): boolean {
-  const d = parseDecimal(amount)
-  return !d || d.units <= 0n
+  return compareDecimal(amount, 0) !== 1
 }

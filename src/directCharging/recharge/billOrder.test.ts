@@ -75,7 +75,7 @@ describe('the bodies', () => {
     s.feeRmb3 = '0.67'
     expect(placeOrderBody(s)).toEqual({
       company_id: 'NPV01', service_money: '3000', pay_type: 'wx', order_type: '1', order_way: 1, pay_company: 'ນ້ຳປະປາ', country_code: 'LO',
-      phone_num: '2055512345', fee: 2000, voluntarily: 1, payment_client: '3', pay_money: 85000,
+      phone_num: '2055512345', fee: 2000, voluntarily: 1, payment_client: '3', pay_money: '85000',
       transaction_id: 'LW1', company_code: 'NPNL', company_name: 'ນ້ຳປະປາ', fee_rmb: '0.67', account: '12345678',
     })
   })
@@ -91,7 +91,7 @@ describe('the bodies', () => {
     s.payFlag = 'alipay'
     expect(placeOrderBody(s)).toEqual({
       company_id: 211, service_money: '3500', pay_type: 'alipay', order_type: '2', order_way: 1, pay_company: 'EVN HCMC', country_code: 'VN',
-      phone_num: '84901234567', fee: '3500', voluntarily: 1, payment_client: '3', pay_money: 350000, account: '', bill_num: 'VNPE1',
+      phone_num: '84901234567', fee: '3500', voluntarily: 1, payment_client: '3', pay_money: '350000', account: '', bill_num: 'VNPE1',
     })
   })
 

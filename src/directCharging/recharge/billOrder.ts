@@ -66,6 +66,11 @@ export function preOrderBody(s: BillFormState, ask: PriceAsk): Record<string, un
   return body
 }
 
+/** The inputs a price was asked with, as one text: equal texts, equal prices. */
+export function priceKey(body: Record<string, unknown>): string {
+  return JSON.stringify(['pay_money', 'service_money', 'shop_code', 'fee', 'company_id'].map((k) => String(body[k] ?? '')))
+}
+
 /** The body of `placeOrder` (every country but China). */
 export function placeOrderBody(s: BillFormState): Record<string, unknown> {
   const f = s.form

@@ -117,6 +117,7 @@ describe('placing the order', () => {
     const bill = await readyForm()
     events = []
     bill.submit()
+    await settle()
     const held = svc.hold('life/order/placeOrder')
     bill.comfirmRecharge()
     bill.comfirmRecharge()
@@ -148,6 +149,7 @@ describe('placing the order', () => {
     svc.on('life/order/placeOrder', undefined)
     const bill = await readyForm()
     bill.submit()
+    await settle()
     bill.comfirmRecharge()
     await settle()
     vi.advanceTimersByTime(2000)
@@ -165,17 +167,57 @@ describe('placing the order', () => {
     expect(pay).not.toHaveBeenCalled()
   })
 
-  it('waits for the form price before placing the order', async () => {
+  it('a press while the price is on its way books nothing; once the price shows, a press books it', async () => {
     const pay = vi.spyOn(getApp(), 'appWxAlipay').mockResolvedValue(undefined)
     const bill = await readyForm()
     const price = svc.hold('life/order/reserve')
     bill.submit()
+    expect(bill.payable()).toBe(false)
+    bill.comfirmRecharge()
+    await settle()
+    await price[0].answer(ok({ pay_money_rmb: '10.00', order_money: '6270', order_money_rmb: '11.00' }))
+    expect(svc.callsOf('life/order/placeOrder')).toHaveLength(0)
+    expect(bill.state.sheet).toMatchObject({ phase: 'ready', total: '11.00', orderFee: '6270' })
+    bill.comfirmRecharge()
+    await settle()
+    expect(svc.bodiesOf('life/order/placeOrder')).toEqual([expect.objectContaining({ pay_money: '5700', service_money: '570' })])
+    expect(pay).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['refused', refuse('汇率已更新')],
+    ['unanswered', undefined],
+  ])('after a %s price the sheet keeps no total and books nothing; a press asks the price again', async (_label, answer) => {
+    const bill = await readyForm()
+    // an earlier price of the same form was on screen
+    bill.submit()
+    await settle()
+    expect(bill.state.sheet.phase).toBe('ready')
+    bill.closePay()
+    svc.on('life/order/reserve', answer)
+    bill.submit()
+    await settle()
+    expect(bill.state.sheet).toMatchObject({ phase: 'failed', total: '' })
+    expect(bill.payable()).toBe(false)
     bill.comfirmRecharge()
     await settle()
     expect(svc.callsOf('life/order/placeOrder')).toHaveLength(0)
-    await price[0].answer(ok({ pay_money_rmb: '10.00', order_money: '6270', order_money_rmb: '11.00' }))
-    expect(svc.bodiesOf('life/order/placeOrder')).toHaveLength(1)
-    expect(pay).toHaveBeenCalledOnce()
+    expect(svc.callsOf('life/order/reserve')).toHaveLength(3)
+    svc.on('life/order/reserve', ok({ pay_money_rmb: '10.00', order_money: '6270', order_money_rmb: '11.00' }))
+    bill.retryPrice()
+    await settle()
+    expect(bill.payable()).toBe(true)
+  })
+
+  it('a price of other inputs is not paid: the amount changed after it came', async () => {
+    const bill = await readyForm()
+    bill.submit()
+    await settle()
+    bill.onAmountInput('5701')
+    expect(bill.payable()).toBe(false)
+    bill.comfirmRecharge()
+    await settle()
+    expect(svc.callsOf('life/order/placeOrder')).toHaveLength(0)
   })
 
   it('a refused order says so and the sheet stays open', async () => {
@@ -183,6 +225,7 @@ describe('placing the order', () => {
     svc.on('life/order/placeOrder', refuse('缴费金额必须大于0'))
     const bill = await readyForm()
     bill.submit()
+    await settle()
     bill.comfirmRecharge()
     await settle()
     expect(toastTitles()).toContain('缴费金额必须大于0')

@@ -23,9 +23,9 @@ import { getMoneyVal, goodsTotal } from './billMoney'
 import {
   applyLaosLookup, applyPayees, applyVnLookup, bindChange, confirmCity, flagChange, getRechargeUnit, initialState,
   LAOS_WATER_SAMPLE, laosLookupCheck, parseStoredCountry, providerCode, tabCompany, vnLookupCheck,
-  type BillFormState, type BillWay, type ChinaBillGoods, type LwBill, type PriceAsk, type PriceKind, type YnBill,
+  NO_SHEET_PRICE, type BillFormState, type BillWay, type ChinaBillGoods, type LwBill, type PriceAsk, type PriceKind, type YnBill,
 } from './billFlows'
-import { placeOrderBody, placeOrderCNBody, preOrderBody, serviceMoneyRmb, verifySubmit, verifySubmitCN } from './billOrder'
+import { placeOrderBody, placeOrderCNBody, preOrderBody, priceKey, serviceMoneyRmb, verifySubmit, verifySubmitCN } from './billOrder'
 
 /** The lock stays this long after a place-order answer (or the lack of one). */
 export const SUBMIT_LOCK_MS = 5000
@@ -46,7 +46,6 @@ export function useBillForm(today: () => Date = () => new Date()) {
   let closed = false
   // the latest request of each kind; an older answer is dropped
   const seq: Record<string, number> = {}
-  let formPrice: Promise<void> | null = null
 
   const next = (kind: string) => (seq[kind] = (seq[kind] ?? 0) + 1)
   const current = (kind: string, n: number) => !closed && seq[kind] === n
@@ -123,7 +122,9 @@ export function useBillForm(today: () => Date = () => new Date()) {
     state.total = v.total
   }
 
-  function onAmountInput(): void {
+  /** An edit of the amount (the field hands over what it kept of the typing). */
+  function onAmountInput(text?: string): void {
+    if (text !== undefined) state.form.pay_money = text
     dropPrices('form')
     getMoneyValNow()
   }
@@ -132,9 +133,14 @@ export function useBillForm(today: () => Date = () => new Date()) {
   async function getMoney(ask: PriceAsk): Promise<void> {
     if (String(state.form.pay_money ?? '').trim() === '') return
     const n = next(`price:${ask.kind}`)
-    const res = await lifeApi.preOrder(preOrderBody(state, ask))
-    if (!res || !current(`price:${ask.kind}`, n)) return
+    const body = preOrderBody(state, ask)
+    const forSheet = ask.kind === 'form'
+    if (forSheet) state.sheet = { ...NO_SHEET_PRICE, phase: 'pending', key: priceKey(body) }
+    const res = await lifeApi.preOrder(body)
+    if (!current(`price:${ask.kind}`, n)) return
     if (!isOk(res)) {
+      if (forSheet) state.sheet = { ...NO_SHEET_PRICE, phase: 'failed' }
+      if (!res) return
       state.orderFee = 0
       return toastRefusal(res)
     }
@@ -146,6 +152,12 @@ export function useBillForm(today: () => Date = () => new Date()) {
       state.feeRmb = rmb
       state.orderFee = (d.order_money ?? 0) as string | number
       state.total = d.order_money_rmb === undefined || d.order_money_rmb === null ? '' : String(d.order_money_rmb)
+      if (forSheet) {
+        // a price without a total is no price to pay
+        state.sheet = state.total === ''
+          ? { ...NO_SHEET_PRICE, phase: 'failed' }
+          : { phase: 'ready', key: state.sheet.key, total: state.total, orderFee: state.orderFee }
+      }
     }
   }
 
@@ -221,11 +233,29 @@ export function useBillForm(today: () => Date = () => new Date()) {
 
   // ---- checks, sheet, order ----
 
+  /** What the form price of the current inputs is asked with: a booking pays only a price of these. */
+  const currentKey = () => priceKey(preOrderBody(state, { kind: 'form', pay_money: state.form.pay_money }))
+
+  /** Whether the sheet shows a price of the current inputs, so "确定支付" may book. */
+  function payable(): boolean {
+    if (state.countryCode === 'CN') return state.total !== '' && String(state.selectGoodsId ?? '') !== ''
+    return state.sheet.phase === 'ready' && state.sheet.key === currentKey()
+  }
+
+  function askSheetPrice(): void {
+    void getMoney({ kind: 'form', pay_money: state.form.pay_money })
+  }
+
   function submit(): void {
     const refused = state.countryCode === 'CN' ? verifySubmitCN(state) : verifySubmit(state)
     if (refused) return toast(refused)
-    if (state.countryCode !== 'CN') formPrice = getMoney({ kind: 'form', pay_money: state.form.pay_money })
+    if (state.countryCode !== 'CN') askSheetPrice()
     state.showPay = true
+  }
+
+  /** The sheet's retry after a failed price: the price is asked again, nothing is booked. */
+  function retryPrice(): void {
+    if (state.countryCode !== 'CN' && state.sheet.phase === 'failed') askSheetPrice()
   }
 
   function closePay(): void {
@@ -241,10 +271,8 @@ export function useBillForm(today: () => Date = () => new Date()) {
   }
 
   async function place(): Promise<void> {
-    if (locked) return
+    if (locked || !payable()) return
     locked = true
-    // the sheet's total is the service's price of this form
-    if (formPrice) await formPrice
     const cn = state.countryCode === 'CN'
     let res: ApiResponse | undefined
     try {
@@ -261,6 +289,8 @@ export function useBillForm(today: () => Date = () => new Date()) {
   /** "确定支付": tracked at every press; one order per press under the guard and the lock. */
   function comfirmRecharge(): void {
     emit(Events.updata, { id: 60 })
+    // only a price the sheet shows for these very inputs is paid; a failed one is asked again first
+    if (!payable()) return retryPrice()
     guard(place)
   }
 
@@ -312,6 +342,8 @@ export function useBillForm(today: () => Date = () => new Date()) {
     selectGoods,
     onDateChange,
     submit,
+    retryPrice,
+    payable,
     closePay,
     comfirmRecharge,
     addImg,

@@ -8,7 +8,7 @@ import { navigateTo, reLaunch } from '~/platform/router'
 import { showToast } from '~/platform/feedback'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { createClickGuard } from '~/util/clickGuard'
-import { formatCents, sumCents, toCents } from '~/util/money'
+import { formatCents, toCents } from '~/util/money'
 import { toastRefusal } from '~/util/refusal'
 
 export const MAX_PHONE_MODULES = 50
@@ -140,7 +140,7 @@ export function isComplete(card: PhoneModule): boolean {
 
 /** The sum of the complete cards' prices in cents; a missing or unreadable price counts 0. */
 export function totalPriceCents(cards: readonly PhoneModule[]): number {
-  return cards.filter(isComplete).reduce((sum, c) => sum + (sumCents(c.selectedGoods!.goods_price) ?? 0), 0)
+  return cards.filter(isComplete).reduce((sum, c) => sum + (toCents(c.selectedGoods!.goods_price) ?? 0), 0)
 }
 
 /**

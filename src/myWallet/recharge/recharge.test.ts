@@ -32,6 +32,9 @@ describe('the checks of "充值"', () => {
     ['limit 500, 400 done, 100.01 more', rule({ user_daily_total_amount: '400.00' }), '100.01', { kind: 'notice', notice: 2 }],
     ['float noise does not pass a limit: 0.1 + 0.2 against 0.3', rule({ daily_recharge_limit_amount: '0.3', user_daily_total_amount: '0.1' }), '0.2', { kind: 'pay' }],
     ['lifetime limit', rule({ total_recharge_limit_amount: '1000', user_total_amount: '950' }), '50.01', { kind: 'notice', notice: 3 }],
+    // beyond the cents a JS number holds, the limits still refuse it
+    ['a long amount against the day limit', rule(), '99999999999999999', { kind: 'notice', notice: 2 }],
+    ['a long amount against the lifetime limit', rule({ daily_recharge_limit_amount: '999999999999999999' }), '99999999999999999', { kind: 'notice', notice: 3 }],
     ['"0.00"', rule(), '0.00', { kind: 'toast', text: '请输入充值金额' }],
     ['"0"', rule(), '0', { kind: 'toast', text: '请输入充值金额' }],
     ['nothing typed', rule(), '', { kind: 'toast', text: '请输入充值金额' }],
@@ -92,7 +95,7 @@ describe('the recharge page', () => {
     await typeAndTap(w, '50')
     expect(visits).toEqual([{ id: 50 }])
     await vi.waitFor(() => expect(held).toHaveLength(1))
-    expect(held.map((h) => h.body)).toEqual([expect.objectContaining({ amount: 50, recharge_type: 2, payment_client: 3 })])
+    expect(held.map((h) => h.body)).toEqual([expect.objectContaining({ amount: '50', recharge_type: 2, payment_client: 3 })])
     expect(w.findAll('.amount__notice')).toHaveLength(2)
     expect(byTest(w, 'credited').text()).toBe('实际到账金额：￥50')
   })

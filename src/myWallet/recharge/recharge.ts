@@ -10,7 +10,7 @@ import { emit } from '~/platform/bus'
 import { getSystemInfo } from '~/platform/system'
 import { onUnload } from '~/platform/hooks'
 import { createClickGuard } from '~/util/clickGuard'
-import { parseDecimal, sumCents, toCents } from '~/util/money'
+import { addMoney, compareDecimal, compareMoney } from '~/util/money'
 import { toastRefusal } from '~/util/refusal'
 
 export interface RechargeRules {
@@ -46,15 +46,12 @@ export type RechargeCheck = { kind: 'toast'; text: string } | { kind: 'notice'; 
 
 /** True for an empty amount or one that is numerically zero ("0", "0.00"). */
 function noAmount(amount: string): boolean {
-  const d = parseDecimal(amount)
-  return d === null || d.units === 0n
+  return (compareDecimal(amount, 0) ?? 0) === 0
 }
 
-/** `a` + `b` is above `limit`, in exact cents; an unreadable value fails no check. */
+/** `a` + `b` is above `limit`, exact at any size; an unreadable total or limit fails no check. */
 function above(a: unknown, b: unknown, limit: unknown): boolean {
-  const sum = sumCents(a, b)
-  const max = toCents(limit)
-  return sum !== null && max !== null && sum > max
+  return compareMoney(addMoney(a, b), limit) === 1
 }
 
 /** The checks of "充值", in order; the first that fails ends the tap. */

@@ -32,6 +32,16 @@ describe('fee and net amount', () => {
   })
 })
 
+describe('fee and net amount beyond the cents a JS number holds', () => {
+  it.each([
+    ['0', 5, '99999999999999', '4999999999999.95', '94999999999999.05'],
+    ['10', 5, '99999999999999999.99', '4999999999999999.49', '95000000000000000.50'],
+    ['100000000000000000', 5, '100000000000000000.01', '0.00', '100000000000000000.01'],
+  ])('fee-free %s, fee %s%%, amount "%s": fee %s, net %s', (free, pct, amount, fee, net) => {
+    expect(feeAndNet(amount, free, pct)).toEqual({ fee, net })
+  })
+})
+
 describe('before an application', () => {
   it.each([
     [{ accountType: 0, amount: '', captcha: '' }, '请选择账户类型'],

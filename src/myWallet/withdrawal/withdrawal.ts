@@ -7,7 +7,7 @@ import { Events } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { onUnload } from '~/platform/hooks'
 import { createClickGuard } from '~/util/clickGuard'
-import { compareExact, formatCents, multiplyCentsDown, parseDecimal, subtractCentsDown } from '~/util/money'
+import { compareExact, multiplyDecimal, parseDecimal, roundMoney, subtractMoney } from '~/util/money'
 import { refusalText, toastRefusal } from '~/util/refusal'
 
 export interface FeeAndNet {
@@ -16,18 +16,18 @@ export interface FeeAndNet {
   net: string
 }
 
-/** The fee on the part above the fee-free balance and what is paid out. */
+/** The fee on the part above the fee-free balance and what is paid out, exact at any size. */
 export function feeAndNet(amount: string, unconditional: unknown, feePercent: unknown): FeeAndNet {
   if (amount.trim() === '' || !parseDecimal(amount)) return { fee: '0', net: '0' }
   const free = parseDecimal(unconditional) ? unconditional : '0'
   const above = compareExact(amount, free) > 0
-  let fee = 0
+  const cut = (v: string | null) => roundMoney(v, 2, 'down') ?? '0.00'
+  let fee = '0.00'
   if (above) {
-    const excess = subtractCentsDown(amount, free) ?? 0
-    fee = multiplyCentsDown(formatCents(excess, true), parseDecimal(feePercent) ? feePercent : 0, '0.01') ?? 0
+    const excess = cut(subtractMoney(amount, free))
+    fee = cut(multiplyDecimal(excess, parseDecimal(feePercent) ? feePercent : 0, '0.01'))
   }
-  const net = subtractCentsDown(amount, formatCents(fee, true)) ?? 0
-  return { fee: above ? formatCents(fee, true) : '0', net: formatCents(net, true) }
+  return { fee: above ? fee : '0', net: cut(subtractMoney(amount, fee)) }
 }
 
 export type AccountType = 1 | 2
