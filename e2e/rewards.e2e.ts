@@ -154,3 +154,12 @@ test('a phone-credit prize is redeemed with an operator and a number', async () 
   assert.match(await popup.innerText(), /充值号码：02055550000/)
   assert.match(await popup.innerText(), /状态：未充值/)
 })
+
+test('"我的奖品" shows all 12 sample prizes on a 375×812 screen, whose rows area ten rows do not fill', async () => {
+  await openMyTab()
+  await entry('我的奖品')
+  await waitPath(e, '/directCharging/my/pointlottery/myPrize')
+  const rows = top('directCharging/my/pointlottery/myPrize').locator('[data-test="prize-row"]')
+  await rows.nth(11).waitFor()
+  assert.equal(await rows.count(), 12)
+})
