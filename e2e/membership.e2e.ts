@@ -118,6 +118,27 @@ test('the poster link copied and the poster saved; the link brings a newcomer in
   assert.match((await team.locator('[data-test="tab"]').first().innerText()).trim(), /^一级 \(14\)$/)
 })
 
+for (const [width, height] of [
+  [375, 812],
+  [430, 932],
+]) {
+  test(`"推广团队" shows all 13 level-one members at ${width}×${height}, a screen ten members do not fill`, async () => {
+    await e.page.setViewportSize({ width, height })
+    try {
+      await e.control('settings', { switch: 1 })
+      await openApp(e, '/pages/home/home?route=my', { login: true, storage: { switch: 1, country: LAOS } })
+      await e.page.locator('[data-entry="推广团队"]').tap()
+      const team = top('directCharging/my/distribution/mySubordinates')
+      await team.locator('[data-test="tab"]', { hasText: '一级 (13)' }).waitFor()
+      const members = team.locator('[data-test="member"]')
+      await members.nth(12).waitFor()
+      assert.equal(await members.count(), 13)
+    } finally {
+      await e.page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+}
+
 test('every page is a lazy chunk; the QR-code library is reached only from the desktop pay page (the poster draws the service\'s picture)', () => {
   type Chunk = { file: string; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[] }
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>

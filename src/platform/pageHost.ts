@@ -2,7 +2,7 @@
 // stack's lifecycle events, and owns its scroll area (onPageScroll,
 // onReachBottom). Pages below the top stay mounted and are only hidden.
 import { defineAsyncComponent, defineComponent, getCurrentInstance, h, nextTick, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue'
-import { PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
+import { nearEnd, PAGE_CONTEXT, registerScroller, type PageContext, type PageHandlers } from './hooks'
 import { entryPage, loadedPage, loadPage, navigateBack, onPageLifecycle, pageDef, type PageEntry } from './router'
 
 const loading = new Set<Promise<void>>()
@@ -25,8 +25,6 @@ export async function pagesLoaded(): Promise<void> {
   await nextTick()
 }
 
-/** Within this many pixels of the end a page has reached its bottom. */
-const REACH_BOTTOM_DISTANCE = 50
 const NAV_BAR_HEIGHT = 46
 
 function run<A extends unknown[]>(list: ((...a: A) => void)[], route: string, what: string, ...args: A): void {
@@ -61,6 +59,7 @@ export const PageHost = defineComponent({
     let showing = false
     let gone = false
     let atBottom = false
+    const reachBottom = () => run(handlers.reachBottom, entry.route, 'onReachBottom')
 
     const ctx: PageContext = {
       entry,
@@ -83,6 +82,8 @@ export const PageHost = defineComponent({
         if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: duration ? 'smooth' : 'auto' })
         else el.scrollTop = top
       },
+      body: () => body.value,
+      reachBottom,
     }
     provide(PAGE_CONTEXT, ctx)
     registerScroller(entry.id, ctx.scrollTo)
@@ -139,10 +140,10 @@ export const PageHost = defineComponent({
       const el = ev.target as HTMLElement
       const scrollTop = el.scrollTop
       run(handlers.pageScroll, entry.route, 'onPageScroll', { scrollTop })
-      const near = scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
+      const near = nearEnd(el)
       if (near && !atBottom) {
         atBottom = true
-        run(handlers.reachBottom, entry.route, 'onReachBottom')
+        reachBottom()
       } else if (!near) {
         atBottom = false
       }

@@ -253,6 +253,44 @@ export function recordCanvas(options: CanvasDoubleOptions = {}): CanvasCall[] {
   return calls
 }
 
+// ---- layout ------------------------------------------------------------------
+
+export interface BoxHeights {
+  clientHeight: number
+  scrollHeight: number
+}
+
+let undoLayout: (() => void) | null = null
+
+/**
+ * The test DOM lays nothing out (every height is 0). From now on until the test
+ * ends, `measure` gives the heights of the boxes it knows, as a phone's browser
+ * would lay them out; for other boxes (undefined) heights stay 0. An element's
+ * own heights (defined on it by a test) still win.
+ */
+export function emulateLayout(measure: (el: HTMLElement) => BoxHeights | undefined): void {
+  undoLayout?.()
+  const proto = HTMLElement.prototype
+  const keys = ['clientHeight', 'scrollHeight'] as const
+  const own = keys.map((k) => Object.getOwnPropertyDescriptor(proto, k))
+  for (const k of keys) {
+    Object.defineProperty(proto, k, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return measure(this)?.[k] ?? 0
+      },
+    })
+  }
+  undoLayout = () => {
+    keys.forEach((k, i) => {
+      const d = own[i]
+      if (d) Object.defineProperty(proto, k, d)
+      else delete (proto as unknown as Record<string, unknown>)[k]
+    })
+    undoLayout = null
+  }
+}
+
 // ---- device adapters ---------------------------------------------------------
 
 /** Puts a double in front of a registered adapter for this test. */
@@ -290,5 +328,6 @@ export function resetPlatform(): void {
   clearDoubles()
   resetAppLifecycle()
   setPaintWaits(false)
+  undoLayout?.()
   configureSettings(structuredClone(initialSettings))
 }

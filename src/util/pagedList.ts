@@ -6,6 +6,12 @@
 // asked for while one runs is dropped; a reload empties the rows and starts at
 // page 1. A reload may start while a page is still on its way: that load is
 // superseded, and its answer is dropped, so old rows never mix into the new list.
+// A list made in a screen's setup also fills its scroll area: when a page of rows
+// leaves the area's end in view while more pages exist, the next page is asked
+// as though the bottom had been reached (a phone taller than the rows would
+// otherwise never scroll, and never see the rest). A refusal or a short page
+// ends that.
+import { listFiller } from '~/platform/hooks'
 import { refusalAnnounced, refusalText } from './refusal'
 
 export interface PageQuery {
@@ -96,6 +102,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
   const { pageSize } = options
   // each reload opens a new generation; answers of older ones are dropped
   let generation = 0
+  const fill = listFiller()
 
   async function load(): Promise<boolean> {
     if (state.loading) return false
@@ -126,6 +133,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
     if (rows.length < pageSize) state.more = false
     else state.page += 1
     if (outcome.total !== undefined && Number.isFinite(outcome.total) && state.rows.length >= outcome.total) state.more = false
+    if (state.more) fill()
     return true
   }
 

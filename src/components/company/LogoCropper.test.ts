@@ -82,9 +82,10 @@ describe('the logo cropper', () => {
     expect(document.querySelector('[data-test="crop-view"]')).toBeNull()
   })
 
-  it('a cancelled chooser reports nothing; a refused tap opens no chooser', async () => {
+  it('a cancelled chooser reports its cancel, not the end of a crop view; a refused tap opens no chooser', async () => {
     choose = vi.fn(async () => Promise.reject({ errMsg: CHOOSE_CANCEL }))
     const c = await tap()
+    expect(c.emitted('cancel')).toHaveLength(1)
     expect(c.emitted()).not.toHaveProperty('end')
     c.unmount()
     w = undefined

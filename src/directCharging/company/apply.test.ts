@@ -5,7 +5,8 @@ import { Events } from '~/config/storageKeys'
 import { emit, listenerCount } from '~/platform/bus'
 import { getCurrentPages } from '~/platform/router'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
-import { answerNextModal, isLoading, modals, toastTitles, useFetch } from '~/platform/testing'
+import { answerNextModal, installDouble, isLoading, modals, toastTitles, useFetch } from '~/platform/testing'
+import { CHOOSE_CANCEL } from '~/platform/adapters/imagePicker'
 import { ok, refuse, type FakeService } from '~/util/fakeService'
 import { WRONG_TYPE_TEXT, TOO_LARGE_TEXT, MAX_IMAGE_BYTES } from '~/util/uploadImage'
 import { DRAFT_KEY, createApplication, emptyForm, stepOneFailure, type ApplyDraft, type CompanyApplication } from './apply'
@@ -306,6 +307,30 @@ describe('screen', () => {
     await page.find('[data-test="next"]').trigger('click')
     expect(toastTitles()).toEqual(['请输入企业名称'])
     expect(page.find('[data-test="code"]').text()).toBe('区号')
+  })
+
+  it.each([
+    ['reports its cancel', 0, () => Promise.reject({ errMsg: CHOOSE_CANCEL })],
+    ['says nothing', 5000, () => new Promise<never>(() => {})],
+  ])('a logo chooser left without a picture that %s brings the bar back after %i ms', async (_n, after, chooseImage) => {
+    installDouble('imagePicker', { chooseImage, previewImage: () => undefined })
+    const page = topPageOf(await open('/pages/home/home', '/directCharging/company/apply'))
+    const bar = () => page.find('[data-test="actions"]')
+    expect(bar().text()).toContain('保存草稿')
+    vi.useFakeTimers()
+    try {
+      await page.find('[data-test="logo-cropper"]').trigger('click')
+      if (after) {
+        expect(bar().isVisible()).toBe(false)
+        await vi.advanceTimersByTimeAsync(after - 1)
+        expect(bar().isVisible()).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      await vi.waitFor(() => expect(bar().isVisible()).toBe(true))
+      expect(bar().text()).toContain('下一步')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('each step opens at its top: "下一步" and the back arrow of step 2 scroll the page up', async () => {

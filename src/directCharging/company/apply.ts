@@ -186,15 +186,22 @@ export function createApplication() {
       listening = true
       on(Events.code, onCode)
     }
-    if (state.crop.open && !state.crop.confirmed) {
-      clearTimer(fallback)
-      fallback = setTimer(() => {
-        fallback = null
-        if (state.crop.open && !state.crop.confirmed) state.crop.open = false
-      }, CROP_FALLBACK_MS)
-    }
+    if (state.crop.open && !state.crop.confirmed) startCropFallback()
     const rows = await loadCountriesAndAreas()
     if (rows) state.countries = rows
+  }
+
+  /**
+   * While the chooser or crop view is marked open but no crop view was
+   * reported, the bar comes back after a while: a chooser left without a
+   * picture may report nothing (on a phone the page only shows again).
+   */
+  function startCropFallback(): void {
+    clearTimer(fallback)
+    fallback = setTimer(() => {
+      fallback = null
+      if (state.crop.open && !state.crop.confirmed) state.crop.open = false
+    }, CROP_FALLBACK_MS)
   }
 
   function onUnload(): void {
@@ -298,10 +305,14 @@ export function createApplication() {
     if (now() - state.crop.closedAt < CROP_REOPEN_MS) return false
     state.crop.open = true
     state.crop.confirmed = false
+    // from the chooser's opening: a browser never shows the page again after it
+    startCropFallback()
     return true
   }
 
   function onCropInit(): void {
+    // the crop view is up, even when the fallback brought the bar back meanwhile
+    state.crop.open = true
     state.crop.confirmed = true
     clearTimer(fallback)
   }

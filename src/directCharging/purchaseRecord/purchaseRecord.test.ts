@@ -103,11 +103,17 @@ describe('labels and deletion', () => {
     expect(calls.at(-1)).toEqual({ name: 'modifyRemarks', body: { id: 7, remark: '' } })
     expect(r.list.rows[0].remark).toBe('')
     expect(toastTitles()).toEqual(['编辑成功'])
+    expect(r.state.labelShow).toBe(false)
     refuseNext = true
     r.editLabel(r.list.rows[0])
     await r.confirmLabel('很长的标签')
     expect(r.list.rows[0].remark).toBe('')
     expect(toastTitles().at(-1)).toBe('标签过长')
+    // the refused text stays in the open dialog, to be mended
+    expect([r.state.labelShow, r.state.labelId, r.state.remark]).toEqual([true, 7, '很长的标签'])
+    refuseNext = false
+    await r.confirmLabel('短标签')
+    expect([r.state.labelShow, r.list.rows[0].remark]).toEqual([false, '短标签'])
   })
 
   it('delete asks first: cancel sends nothing, a refusal keeps the row, a confirmed one removes it', async () => {

@@ -119,14 +119,30 @@ export function usePurchaseRecord(api: RecordApi = serviceApi()) {
     state.labelShow = false
   }
 
+  // a label on its way: a second "确认" meanwhile sends nothing
+  let saving = false
+
+  /**
+   * "确认": the dialog stays open with the typed text until the service takes
+   * the label, so a refused one ("标签最多20个字") can be mended, not retyped.
+   */
   async function confirmLabel(text?: string): Promise<void> {
     const id = state.labelId
+    if (id === null) return cancelLabel()
+    if (saving) return
     const remark = text ?? ''
-    cancelLabel()
-    if (id === null) return
-    const res = await api.modifyRemarks({ id, remark })
+    state.remark = remark
+    saving = true
+    let res: Awaited<ReturnType<RecordApi['modifyRemarks']>>
+    try {
+      res = await api.modifyRemarks({ id, remark })
+    } finally {
+      saving = false
+    }
     if (!res || closed) return
     if (Number(res.code) !== 200) return toastRefusal(res)
+    // closed by hand meanwhile, or open on another entry: left as it is
+    if (state.labelShow && state.labelId === id) cancelLabel()
     list.rows = list.rows.map((r) => (String(r.id) === String(id) ? { ...r, remark } : r))
     showToast({ title: '编辑成功', icon: 'none' })
   }

@@ -7,9 +7,9 @@ import { tokenKey } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { pagesLoaded } from '~/platform/testing'
+import { pagesLoaded, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
-import { fakeService, ok, settle, type FakeService } from '~/util/fakeService'
+import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
 
 vi.mock('~/util/directChargingRequest', () => ({ request: vi.fn() }))
 
@@ -54,6 +54,26 @@ describe('the purchase record page', () => {
     const dialog = page().find('[data-test="show-mode-overlay"]')
     expect(dialog.text()).toContain('添加标签')
     expect(getCurrentPages().at(-1)!.route).toBe('directCharging/purchaseRecord/purchaseRecord')
+  })
+
+  it('a refused label keeps the dialog open with the typed text; an accepted one closes it', async () => {
+    await open([{ id: 1, mobile: '2095550101', remark: '' }])
+    let reply = refuse('标签最多20个字')
+    service.on('topup/phoneRecord/updateRemark', () => reply)
+    await page().find('[data-test="record-label"]').trigger('click')
+    const typed = '一二三四五六七八九十一二三四五六七八九十一'
+    await page().find('[data-test="show-mode-name"]').setValue(typed)
+    await page().find('[data-test="show-mode-confirm"]').trigger('click')
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['标签最多20个字']))
+    await flushPromises()
+    expect((page().find('[data-test="show-mode-name"]').element as HTMLTextAreaElement).value).toBe(typed)
+    expect(page().find('[data-test="record-label"]').text()).toBe('可编辑')
+    reply = ok()
+    await page().find('[data-test="show-mode-name"]').setValue('妈妈')
+    await page().find('[data-test="show-mode-confirm"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="show-mode-overlay"]').exists()).toBe(false))
+    expect(page().find('[data-test="record-label"]').text()).toBe('妈妈')
+    expect(service.bodiesOf('topup/phoneRecord/updateRemark').map((b) => b.remark)).toEqual([typed, '妈妈'])
   })
 
   it('an empty first page says "暂无购买记录"', async () => {

@@ -51,6 +51,21 @@ describe('the currency converter page', () => {
     expect(w.find('.rate-convert__line').text()).toBe('100 USD\u00A0=\u00A07.12 CNY')
   })
 
+  it('shows the conversion running on its button, and a late answer with the amount that was sent', async () => {
+    const held = service.hold('api/convert')
+    const { w } = await open()
+    await w.find('input[name="money"]').setValue('100')
+    await tap(w, '[data-test="convert"]')
+    expect(w.find('[data-test="convert-loading"]').exists()).toBe(true)
+    expect(w.find('[data-test="convert"]').attributes('aria-busy')).toBe('true')
+    await w.find('input[name="money"]').setValue('5')
+    await held[0].answer({ code: 200, result: 712.34 } as any)
+    await vi.waitFor(() => expect(w.find('[data-test="result"]').exists()).toBe(true))
+    expect(w.find('.rate-convert__line').text()).toBe('100 USD\u00A0=\u00A0712.34 CNY')
+    expect(w.find('[data-test="convert-loading"]').exists()).toBe(false)
+    expect(w.find('[data-test="convert"]').attributes('disabled')).toBeUndefined()
+  })
+
   it('shows every row of the table in the picker, both "MYR" rows among them, and takes the row tapped', async () => {
     const { w } = await open()
     await tap(w, '[data-test="from"]')

@@ -57,7 +57,6 @@ describe('the converter', () => {
   it.each([
     ['a swap', (r: ReturnType<typeof opened>) => r.swap()],
     ['a new target', (r: ReturnType<typeof opened>) => (r.openPicker('to'), r.pick(r.currencies.value.find((c) => c.code === 'THB')!))],
-    ['an edited amount', (r: ReturnType<typeof opened>) => (r.money.value = '5')],
   ])('drops a conversion held over %s', async (_label, change) => {
     const held = service.hold(CONVERT)
     const r = opened()
@@ -65,6 +64,41 @@ describe('the converter', () => {
     change(r)
     await held[0].answer({ code: 200, result: 7.12 } as any)
     expect(r.result.value).toBe('')
+  })
+
+  it('shows a conversion answered after the amount was edited, labelled with the amount sent', async () => {
+    const held = service.hold(CONVERT)
+    const r = opened()
+    r.money.value = '100'
+    void r.convert()
+    r.money.value = '5'
+    await held[0].answer({ code: 200, result: 712.34 } as any)
+    expect(r.resultLine.value).toBe('100 USD\u00A0=\u00A0712.34 CNY')
+    expect(r.money.value).toBe('5')
+  })
+
+  it.each([
+    ['an answer without a result', false],
+    ['a failed request', true],
+  ])('runs one conversion at a time, shown as running until it ends; after %s the next tap asks again', async (_label, fails) => {
+    const asked = () => vi.mocked(rateRequest).mock.calls.filter((c) => c[0] === CONVERT).length
+    const before = asked()
+    let end = () => {}
+    vi.mocked(rateRequest).mockImplementationOnce(
+      () => new Promise((resolve, reject) => (end = () => (fails ? reject(new Error('request:fail')) : resolve({ error: 'invalid key' })))),
+    )
+    const r = opened()
+    const first = r.convert()
+    expect(r.converting.value).toBe(true)
+    void r.convert()
+    expect(asked() - before).toBe(1)
+    end()
+    await first
+    expect([r.converting.value, r.result.value]).toEqual([false, ''])
+    service.on(CONVERT, { code: 200, result: 7.12 } as any)
+    await r.convert()
+    expect(asked() - before).toBe(2)
+    expect(r.result.value).toBe('7.12')
   })
 
   it('drops a conversion that comes after a swap and a swap back', async () => {

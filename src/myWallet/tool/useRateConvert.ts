@@ -1,7 +1,8 @@
 // State and actions of the currency converter. Both answers come from the
-// outside rate service; an answer is used only while what it was asked for
-// (the pair, the amount and, for a history, the period and the chart view) is
-// still on screen, and never after the page was left.
+// outside rate service; an answer is used only while the pair it was asked for
+// (and, for a history, the period and the chart view) is still on screen, and
+// never after the page was left. An amount edited meanwhile does not drop it:
+// the result line names the amount that was sent.
 import { computed, ref } from 'vue'
 import { lifeApi } from '~/api'
 import { settings } from '~/config/env'
@@ -46,6 +47,9 @@ export function useRateConvert() {
   const Ydata = ref<number[]>([])
   const chartData = ref<ChartData | null>(null)
   const chartOptions = ref<RateChartSettings | null>(null)
+  /** a conversion, or the history of the chosen period, is on its way (the buttons show it) */
+  const converting = ref(false)
+  const loadingHistory = ref(false)
 
   // a pair change makes every answer on its way stale; a view change or a new period only the history
   let pairRound = 0
@@ -66,6 +70,7 @@ export function useRateConvert() {
 
   function dropHistory(): void {
     historyRound++
+    loadingHistory.value = false
     cancelBuild()
     Xdata.value = []
     Ydata.value = []
@@ -80,14 +85,19 @@ export function useRateConvert() {
   }
 
   async function convert(): Promise<void> {
+    // one conversion at a time: its answer comes in the order asked
+    if (converting.value) return
     const asked = { pair: pairRound, amount: money.value, from: formData.value.code, to: toData.value.code }
     let answer: Record<string, any>
+    converting.value = true
     try {
       answer = await lifeApi.convert({ api_key: settings.rateApiKey, amount: asked.amount, from: asked.from, to: asked.to, format: 'json' })
     } catch {
       return // the client has told the person already
+    } finally {
+      converting.value = false
     }
-    if (!alive || asked.pair !== pairRound || asked.amount !== money.value) return
+    if (!alive || asked.pair !== pairRound) return
     if (answer?.result === undefined || answer.result === null) return
     resultMoney.value = asked.amount
     result.value = String(answer.result)
@@ -101,6 +111,7 @@ export function useRateConvert() {
     const round = ++historyRound
     const asked = { pair: pairRound, amount: money.value, base: formData.value.code, target: toData.value.code }
     let answer: Record<string, any>
+    loadingHistory.value = true
     try {
       answer = await lifeApi.timeseries({
         api_key: settings.rateApiKey,
@@ -113,8 +124,10 @@ export function useRateConvert() {
       })
     } catch {
       return
+    } finally {
+      if (round === historyRound) loadingHistory.value = false
     }
-    if (!alive || round !== historyRound || asked.pair !== pairRound || asked.amount !== money.value) return
+    if (!alive || round !== historyRound || asked.pair !== pairRound) return
     const data = answer?.data
     const dates = data && typeof data === 'object' ? Object.keys(data) : []
     if (!dates.length) {
@@ -218,6 +231,8 @@ export function useRateConvert() {
     Ydata,
     chartData,
     chartOptions,
+    converting,
+    loadingHistory,
     pickerRows,
     resultLine,
     load,

@@ -4,9 +4,9 @@ import AppRoot from '~/AppRoot.vue'
 import { resetApp } from '~/App'
 import { tokenKey } from '~/config/storageKeys'
 import { on } from '~/platform/bus'
-import { getCurrentPages, navigateBack, reLaunch } from '~/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
-import { setSystemInfo, toasts } from '~/platform/testing'
+import { pagesLoaded, setSystemInfo, toasts } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, type FakeService } from '~/util/fakeService'
 import My from './my.vue'
@@ -206,6 +206,30 @@ describe('with a login', () => {
     expect(service.bodiesOf('user/info')).toHaveLength(1)
     expect(getStorage('psource')).toBe('ads')
     expect(root.find('[data-test="name"]').text()).toBe('演示用户')
+    root.unmount()
+  })
+})
+
+describe('back on the screen from a page above it', () => {
+  it.each([
+    ['the tab of the home shell', '/pages/home/home?route=my'],
+    ['the page', '/pages/directCharg/my'],
+  ])('as %s it shows the points and balance the service holds now', async (_role, url) => {
+    login()
+    const root = mount(AppRoot)
+    await reLaunch(url)
+    const points = () => root.findAll('[data-test="points"]').at(0)
+    await vi.waitFor(() => expect(points()?.text()).toBe('1200积分'), { timeout: 12_000, interval: 10 })
+    // a sign-in and two draws on the pages above
+    service.on('user/info', ok({ ...ordinary, total_integral: 1160, total_balance: '990.00' }))
+    await navigateTo('/directCharging/my/signIn/signIn')
+    await pagesLoaded()
+    await settleAll()
+    expect(points()?.text()).toBe('1200积分')
+    await navigateBack()
+    await vi.waitFor(() => expect(points()?.text()).toBe('1160积分'))
+    expect(root.find('[data-test="balance"]').text()).toBe('990.00元')
+    expect(getStorage('userInfo')).toMatchObject({ total_integral: 1160 })
     root.unmount()
   })
 })

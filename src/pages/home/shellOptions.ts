@@ -1,7 +1,12 @@
 // A page opened above the home shell may hand the shell a new options record
 // before it goes back (the purchase record puts { phone, package } there); the
-// shown tab then receives it.
+// shown tab then receives it. The shell also tells its tab when it shows again
+// (a page above it went back), which a tab's own page hooks never hear.
+import type { InjectionKey, Ref } from 'vue'
 import type { ShellOptions } from './routeResolution'
+
+/** Counts the shell's showings after the first: a tab watches it to refresh what may have changed meanwhile. */
+export const SHELL_SHOWN_AGAIN: InjectionKey<Readonly<Ref<number>>> = Symbol('shell-shown-again')
 
 type Setter = (opt: ShellOptions) => void
 

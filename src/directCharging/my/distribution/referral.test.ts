@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { tokenKey } from '~/config/env'
 import { setStorage } from '~/platform/storage'
-import { toastTitles } from '~/platform/testing'
+import { emulateLayout, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, type FakeService } from '~/util/fakeService'
 import { closePage, openPage, pageOf, reachBottom, topPage } from '../pageTestKit'
@@ -95,6 +95,52 @@ describe('the referral team', () => {
     await flushPromises()
     expect(w.findAll('[data-test="tab"]').map((t) => t.text())).toEqual(['一级 (1)', '二级 (0)'])
     expect(w.find('[data-test="empty"]').text()).toContain('暂无数据')
+  })
+})
+
+/** Phone screens (width × height in px) taller than a first page of members. */
+const SCREENS = [
+  [375, 812],
+  [430, 932],
+] as const
+
+/** The team page as such a phone lays it out: the page scrolls the screen; bar, tabs and each member row in design units. */
+function layOutTeam(width: number, height: number): void {
+  const rpx = (n: number) => (n * width) / 750
+  emulateLayout((el) => {
+    if (!el.classList.contains('app-page__body')) return undefined
+    const members = el.querySelectorAll('[data-test="member"]').length
+    return { clientHeight: height, scrollHeight: Math.max(height, rpx(88 + 90 + 16) + members * rpx(128)) }
+  })
+}
+
+describe('the referral team on a screen its first page does not fill', () => {
+  const tenMembers = Array.from({ length: 10 }, (_, i) => member(`m${i}`))
+  const secondPages = [
+    ['a short page', ok({ list: tenMembers.slice(0, 3), one_count: 13, two_count: 0 }), 13, []],
+    ['a refusal', refuse('请稍后再试'), 10, ['请稍后再试']],
+    ['no answer', undefined, 10, []],
+  ] as const
+  const cases = SCREENS.flatMap(([width, height]) => secondPages.map(([what, reply, shown, said]) => [width, height, what, reply, shown, said] as const))
+
+  it.each(cases)('at %i×%i page 2 is asked once, without a scroll; after %s no page 3', async (width, height, _what, reply, shown, said) => {
+    layOutTeam(width, height)
+    service.on(TEAM, (b) => (b.page === 1 ? ok({ list: tenMembers, one_count: 13, two_count: 0 }) : reply))
+    const w = await openPage('/directCharging/my/distribution/mySubordinates?source=my')
+    await vi.waitFor(() => expect(service.bodiesOf(TEAM).map((b) => b.page)).toEqual([1, 2]))
+    await flushPromises()
+    expect(w.findAll('[data-test="member"]')).toHaveLength(shown)
+    expect(toastTitles()).toEqual(said)
+    expect(service.bodiesOf(TEAM)).toHaveLength(2)
+  })
+
+  it.each(SCREENS)('at %i×%i a second full page fills the screen: page 3 waits for the bottom', async (width, height) => {
+    layOutTeam(width, height)
+    service.on(TEAM, (b) => ok({ list: b.page < 3 ? tenMembers : tenMembers.slice(0, 1), one_count: 21, two_count: 0 }))
+    const w = await openPage('/directCharging/my/distribution/mySubordinates')
+    await vi.waitFor(() => expect(w.findAll('[data-test="member"]')).toHaveLength(20))
+    await flushPromises()
+    expect(service.bodiesOf(TEAM).map((b) => b.page)).toEqual([1, 2])
   })
 })
 

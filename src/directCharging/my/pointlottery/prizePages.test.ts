@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { tokenKey } from '~/config/env'
 import { getCurrentPages, navigateBack, navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
-import { pagesLoaded, toastTitles } from '~/platform/testing'
+import { emulateLayout, pagesLoaded, toastTitles } from '~/platform/testing'
 import { request } from '~/util/directChargingRequest'
 import { fakeService, ok, refuse, settle, type FakeService } from '~/util/fakeService'
 import type { PrizeRecord } from './prizes'
@@ -149,6 +149,43 @@ describe('my prizes', () => {
 
     await action(4).trigger('click')
     await vi.waitFor(() => expect(topPath()).toBe('/directCharging/my/pointlottery/address?recordId=5&time=2027-01-19%2010%3A00%3A00'))
+  })
+})
+
+describe('my prizes on a screen its first page does not fill', () => {
+  /** The rows' own box as a phone of this size lays it out: below the picture header and the header row, a row of 84 design units each. */
+  function layOutPrizes(width: number, height: number): void {
+    const rpx = (n: number) => (n * width) / 750
+    emulateLayout((el) => {
+      if (el.dataset.test !== 'prize-rows') return undefined
+      const box = height - rpx(420 + 70)
+      return { clientHeight: box, scrollHeight: Math.max(box, el.querySelectorAll('[data-test="prize-row"]').length * rpx(84)) }
+    })
+  }
+  const ten = Array.from({ length: 10 }, (_, i) => rec(i + 1))
+  const cases = [375, 430].flatMap((width) => {
+    const height = width === 375 ? 812 : 932
+    return [
+      [width, height, 'a short page', ok({ list: [rec(11), rec(12)] }), 12, []],
+      [width, height, 'a refusal', refuse('系统繁忙'), 10, ['系统繁忙']],
+    ] as const
+  })
+
+  it.each(cases)('at %i×%i page 2 is asked once, without a scroll, and again after a return; after %s no page 3', async (width, height, _what, reply, shown, said) => {
+    layOutPrizes(width, height)
+    service.on(LIST, (body) => (body.page === 1 ? ok({ list: ten }) : reply))
+    const w = await open('/directCharging/my/pointlottery/myPrize')
+    const rows = () => top(w).findAll('[data-test="prize-row"]')
+    await vi.waitFor(() => expect(service.bodiesOf(LIST).map((b) => b.page)).toEqual([1, 2]))
+    await settle()
+    expect(rows()).toHaveLength(shown)
+    expect(toastTitles()).toEqual(said)
+    await navigateTo('/directCharging/my/pointlottery/address?recordId=1')
+    await pagesLoaded()
+    await navigateBack()
+    await vi.waitFor(() => expect(service.bodiesOf(LIST).map((b) => b.page)).toEqual([1, 2, 1, 2]))
+    await settle()
+    expect(rows()).toHaveLength(shown)
   })
 })
 

@@ -93,9 +93,6 @@ export function createPrizeList() {
   )
 }
 
-/** Rows this close to the end of the list's own scroll box ask for the next page. */
-export const NEAR_END = 50
-
 /** The my-prizes page: the list, and what "查看" opens (a pop-up of what was sent, the expired notice, a form). */
 export function createMyPrizesPage() {
   const list = createPrizeList()
@@ -128,9 +125,7 @@ export function createMyPrizesPage() {
     open: () => emit(Events.updata, {}),
     /** back from a form, the list shows the record's new state */
     show: () => void list.reload({ clearAnswered: true }),
-    onListScroll(e: Event): void {
-      const el = e.target as HTMLElement
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) void list.loadMore()
-    },
+    /** the end of the rows' own scroll box reached */
+    loadMore: () => void list.loadMore(),
   }
 }

@@ -8,6 +8,7 @@ import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { navigateTo } from '~/platform/router'
 import { setStorage } from '~/platform/storage'
+import { isLoggedIn } from '~/util/loginState'
 import { toastRefusal } from '~/util/refusal'
 
 export const SERVICE_CENTER = '/directCharging/directCharg/serviceCenter'
@@ -156,6 +157,15 @@ export function createMyTab() {
     void userInformation()
   }
 
+  /**
+   * Back on the screen from a page above it: the points and balance may have
+   * changed there (a sign-in, a draw, a payment), so the record is asked again.
+   * Without a login nothing is asked, and no login page opens.
+   */
+  function refresh(): void {
+    if (isLoggedIn()) void userInformation()
+  }
+
   /** Opens an entry: the customer-service centre at once, anything else only with a login. */
   function goUrl(url: string): void {
     if (url.includes(SERVICE_CENTER)) {
@@ -174,5 +184,5 @@ export function createMyTab() {
     alive = false
   }
 
-  return { state, open, userInformation, goUrl, jump, getmenuForAppV320, dispose }
+  return { state, open, refresh, userInformation, goUrl, jump, getmenuForAppV320, dispose }
 }
