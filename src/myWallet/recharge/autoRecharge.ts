@@ -287,7 +287,7 @@ export function useAutoRecharge() {
     state.switchOn = on
     state.switchBusy = true
     try {
-      const res = await topupApi.updateAutoRechargeSwitch({ is_open: on ? 1 : 0 })
+      const res = await topupApi.updateAutoRechargeSwitch({ is_open: on ? 1 : 0 }, { refusal: '操作失败' })
       if (res && Number(res.code) === 200) {
         showToast({ title: on ? '已开启自动充值' : '已关闭自动充值', icon: 'none' })
       } else {
