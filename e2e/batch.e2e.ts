@@ -129,3 +129,70 @@ test('the batch road: Laos, numbers from a workbook, the heading dropped, wallet
   assert.equal((await details.locator('[data-test="pending"]').innerText()).trim(), '充值中：2个')
   assert.equal((await details.locator('[data-test="sub-order"]').first().innerText()).replace(/\s+/g, ' ').trim(), '1 2095550201 成功')
 })
+
+const LAOS = { code: 'LO', name: '老挝', pid: 1 }
+// a Laos credit item of the sandbox catalogue at 3.50, and the operator's custom-amount placeholder
+const UNITEL_10000 = 1001
+const UNITEL_PLACEHOLDER = 1000
+const batchCounters = async () => (await e.control('counters'))['topup/userBatchOrder/booking'] ?? 0
+
+async function openBatchCheckout(goods_id: number, goods_desc = 'Unitel 10000'): Promise<ReturnType<typeof top>> {
+  const orderInfo = { goods_id, goods_type: '1', country_code: 'LO', telco_id: 101, goods_desc, mobile: ['2095550201', '2095550202'] }
+  await openApp(e, `/directCharging/orderPay/batchOrderPay?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}&type=0`, {
+    login: true,
+    storage: { country: JSON.stringify(LAOS), continent: 1 },
+  })
+  return top('directCharging/orderPay/batchOrderPay')
+}
+
+test('the batch list has no custom-amount item: Unitel starts at 10,000 LAK, and no item is sold for 0', async () => {
+  await openApp(e, '/directCharging/directCharg/batchDirectCharg', { login: true, storage: { country: JSON.stringify(LAOS), continent: 1 } })
+  const batch = top('directCharging/directCharg/batchDirectCharg')
+  const items = batch.locator('[data-test="goods"] .goods-item')
+  await items.first().waitFor({ timeout: 15000 })
+  assert.equal(await batch.locator(`[data-goods="${UNITEL_PLACEHOLDER}"]`).count(), 0)
+  assert.equal((await items.first().getAttribute('data-goods')), String(UNITEL_10000))
+  for (const text of await items.allInnerTexts()) assert.doesNotMatch(text, /售价：0元/)
+})
+
+for (const [fault, arm] of [
+  ['HTTP 500', () => e.control('fault', { path: 'topup/userBatchOrder/computed', kind: 'http500' })],
+  ['a refusal', () => e.control('fault', { path: 'topup/userBatchOrder/computed', kind: 'refuse', msg: '' })],
+] as const) {
+  test(`a batch computation failing with ${fault}: no "余额不足", a retry, and no booking until it answers`, async () => {
+    await arm()
+    const pay = await openBatchCheckout(UNITEL_10000)
+    const retry = pay.locator('[data-test="retry"]')
+    await retry.waitFor({ timeout: 15000 })
+    assert.doesNotMatch(await pay.innerText(), /余额不足/)
+    assert.equal(await pay.locator('[data-test="pay"]').count(), 0)
+    assert.equal(await pay.locator('[data-test="kefu"]').count(), 0)
+    if (fault === 'a refusal') await page.locator('.van-toast', { hasText: '订单信息获取失败' }).last().waitFor()
+    await retry.locator('[data-test="recompute"]').tap()
+    await pay.locator('[data-test="pay"]').waitFor({ timeout: 15000 })
+    await retry.waitFor({ state: 'detached' })
+    assert.equal((await pay.locator('[data-test="amount"]').innerText()).replace(/\s/g, ''), '¥7.00')
+    assert.equal((await pay.locator('[data-test="balance"]').innerText()).trim(), '余额：¥1000.00')
+    assert.equal(await batchCounters(), 0)
+  })
+}
+
+test('a batch order of 0 is not booked', async () => {
+  const pay = await openBatchCheckout(UNITEL_PLACEHOLDER)
+  await pay.locator('[data-test="amount"]').filter({ hasText: '0' }).waitFor({ timeout: 15000 })
+  await pay.locator('[data-test="pay"]').tap()
+  await page.locator('.van-toast', { hasText: '订单金额有误，请返回重新选择商品' }).last().waitFor()
+  assert.equal(await page.locator('[data-test="keypad"]').last().isVisible(), false)
+  assert.equal(await batchCounters(), 0)
+})
+
+test('a package description with HTML reads as its text, in the row and in its dialog', async () => {
+  const pay = await openBatchCheckout(UNITEL_10000, 'dtac 100 <b>bold</b>')
+  const row = pay.locator('.batch-pay__ellipsis')
+  await row.waitFor({ timeout: 15000 })
+  assert.equal((await row.innerText()).trim(), 'dtac 100 bold')
+  await row.tap()
+  const dialog = page.locator('[data-test="description"]').last()
+  await dialog.waitFor()
+  assert.equal((await dialog.locator('.batch-pay__desc').innerText()).trim(), 'dtac 100 bold')
+})

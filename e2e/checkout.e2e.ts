@@ -113,11 +113,11 @@ test('the whole road: storefront, login, checkout, wallet payment with the pay p
 })
 
 /** The checkout of the Laos goods, opened the way the storefront opens it, logged in. */
-async function openCheckout(): Promise<Locator> {
+async function openCheckout(storage: Record<string, unknown> = {}): Promise<Locator> {
   const orderInfo = { goods_id: 1003, goods_type: '1', country_code: 'LO', telco_id: 101, phone: NUMBER, goods_price: 16.856, goods_desc: '<p>50000 LAK &amp; 全网通用</p>' }
   await openApp(`/directCharging/orderPay/orderPay?orderInfo=${encodeURIComponent(JSON.stringify(orderInfo))}&type=0`, {
     login: true,
-    storage: { country: JSON.stringify(LAOS) },
+    storage: { country: JSON.stringify(LAOS), ...storage },
   })
   return checkoutReady()
 }
@@ -209,3 +209,88 @@ test('the computation fails once: the page says so, nothing covers it, the retry
   assert.equal(order.status, 4)
   assert.equal((await e.control('counters'))['topup/order/booking'], 1)
 })
+
+// ---- a recomputation that fails: what is booked is what is shown ----
+
+const amountOf = (text: string) => Number(text.replace(/[^\d.]/g, ''))
+
+/** Taps until `shown` appears: the pay button ignores a second tap within its 2 s, as a thumb finds. */
+async function tapUntil(button: Locator, shown: Locator): Promise<void> {
+  for (let i = 0; i < 20 && !(await shown.isVisible()); i++) {
+    await button.tap()
+    await shown.waitFor({ timeout: 400 }).catch(() => {})
+  }
+  await shown.waitFor()
+}
+
+const CHANGES: { name: string; fault: (p: Page) => Promise<unknown>; setup?: (c: Locator) => Promise<void>; change: (c: Locator) => Promise<void> }[] = [
+  {
+    name: 'points unticked, HTTP 500',
+    fault: () => e.control('fault', { path: 'topup/order/computed', kind: 'http500' }),
+    setup: async (c) => {
+      const priced = page.waitForResponse((r) => r.url().endsWith('/api/topup/order/computed'))
+      await c.locator('[data-test="points-row"]').tap()
+      await priced
+      await c.locator('[data-test="points-tick"].order-pay__on').waitFor()
+    },
+    change: (c) => c.locator('[data-test="points-row"]').tap(),
+  },
+  {
+    name: 'Alipay at 9.5折, an HTML page',
+    fault: () => e.control('fault', { path: 'topup/order/computed', kind: 'badjson' }),
+    change: (c) => c.locator('[data-test="method-zfb"]').tap(),
+  },
+  {
+    name: 'a coupon, a refusal without a message',
+    fault: () => e.control('fault', { path: 'topup/order/computed', kind: 'refuse', msg: '' }),
+    change: async (c) => {
+      await c.locator('[data-test="coupon-row"]').tap()
+      await page.locator('[data-test="coupon"]').first().tap()
+    },
+  },
+  {
+    name: 'the wallet alone, a lost connection',
+    fault: (p) => p.route('**/api/topup/order/computed', (r) => r.abort('internetdisconnected'), { times: 1 }),
+    change: (c) => c.locator('[data-test="method-qb"]').tap(),
+  },
+]
+
+for (const { name, fault, setup, change } of CHANGES) {
+  test(`a recomputation that fails (${name}): "确定支付" computes first, then books the amount on screen`, async () => {
+    // the pay password was changed long ago: no warning stands over the wallet row
+    const checkout = await openCheckout({ PayPaw: true })
+    if (setup) await setup(checkout)
+    const amount = checkout.locator('[data-test="amount"]')
+    const before = await amount.innerText()
+    await fault(page)
+    await change(checkout)
+    const retry = checkout.locator('[data-test="retry"]')
+    await retry.waitFor({ timeout: 15000 })
+    assert.equal(await amount.innerText(), before)
+
+    // the first press books nothing: it computes the choice on screen
+    const priced = page.waitForResponse((r) => r.url().endsWith('/api/topup/order/computed') && r.status() === 200)
+    await checkout.locator('[data-test="pay"]').tap()
+    await priced
+    await retry.waitFor({ state: 'detached' })
+    assert.equal((await e.control('counters'))['topup/order/booking'] ?? 0, 0)
+    const shown = amountOf(await amount.innerText())
+
+    const sheet = page.locator('[data-test="payment-sheet"]')
+    const pad = checkout.locator('[data-test="password"]')
+    await tapUntil(checkout.locator('[data-test="pay"]'), sheet.or(pad))
+    if (await pad.isVisible()) {
+      for (const d of '480937') await pad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).tap()
+    } else {
+      const asked = sheet.locator('[data-test="payment-amount"]')
+      await asked.filter({ hasText: /\d/ }).waitFor()
+      assert.equal(amountOf(await asked.innerText()), shown)
+      await sheet.locator('[data-test="payment-pay"]').tap()
+    }
+    await waitPath('/directCharging/my/pay/pay')
+    const [order] = await sandboxOrders()
+    assert.equal(Number(order.payment_amount), shown)
+    assert.equal(amountOf((await resultRows())['订单金额']), shown)
+    assert.equal((await e.control('counters'))['topup/order/booking'], 1)
+  })
+}

@@ -5,7 +5,8 @@ import { createContext, type CoreContext } from '../core/context'
 import type { ApiAnswer, RouteRequest, SandboxModule } from '../core/types'
 import { batchOrders } from './batchOrders'
 import { orderList } from './orderList'
-import { orders } from './orders'
+import { catalogues } from '../data/catalogue'
+import { orders, ZERO_ORDER_TEXT } from './orders'
 
 let ctx: CoreContext
 const modules = [orders, orderList, batchOrders]
@@ -79,6 +80,16 @@ describe('batch top-up', () => {
   ])('refuses %s', async (_, mobile, msg) => {
     const r = await call('topup/userBatchOrder/booking', { ...GOODS, mobile, pay_password: ctx.settings.initialPayPassword })
     expect(r.msg).toBe(msg)
+  })
+
+  it('refuses the custom-amount placeholder, priced 0, and takes nothing from the wallet', async () => {
+    const placeholder = (catalogues.LO.products as any)['1'].Unitel[0]
+    const zero = { ...GOODS, goods_id: placeholder.id }
+    expect((await call('topup/userBatchOrder/computed', { ...zero, mobile_numbers: 3, payment_method: 3 })).data).toMatchObject({ payment_amount: '0.00' })
+    const r = await call('topup/userBatchOrder/booking', { ...zero, mobile: numbers(3).join(','), pay_password: ctx.settings.initialPayPassword })
+    expect(r).toMatchObject({ code: 400, msg: ZERO_ORDER_TEXT })
+    expect(ctx.counters.get('batchOrders.booked')).toBe(0)
+    expect(ctx.users.demo().total_balance).toBe('1000.00')
   })
 
   it('refuses a wallet one cent short', async () => {

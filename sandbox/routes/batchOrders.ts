@@ -10,7 +10,7 @@ import type { RouteRequest, SandboxContext, SandboxModule } from '../core/types'
 import { countries as catalogueCountries } from '../data/catalogue'
 import { sampleBatchNumber, sampleBatchOrders, seedRecords, type SeedRecord } from '../data/batchOrders'
 import { ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES } from '../data/orders'
-import { cents, findGoods, localDateTime, yuan, type OrderListEntry } from './orders'
+import { cents, findGoods, localDateTime, yuan, ZERO_ORDER_TEXT, type OrderListEntry } from './orders'
 
 export const MAX_BATCH_NUMBERS = 100
 const PAY_WINDOW_MS = 20 * 60 * 1000
@@ -220,6 +220,7 @@ function book(req: RouteRequest) {
   if (numbers.some((n) => n.trim() === '')) return fail('号码不能为空')
   const p = price(body, numbers.length)
   if (typeof p === 'string') return fail(p)
+  if (p.amount <= 0) return fail(ZERO_ORDER_TEXT)
   if (typeof body.pay_password !== 'string' || body.pay_password !== user.pay_password) return fail('支付密码错误')
   const balance = cents(user.total_balance) ?? 0
   if (balance < p.amount) return fail('钱包余额不足')

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultSettings } from '../core/config'
 import { createContext, type CoreContext } from '../core/context'
 import type { ApiAnswer, RouteRequest } from '../core/types'
-import { orders } from './orders'
+import { catalogues } from '../data/catalogue'
+import { orders, ZERO_ORDER_TEXT } from './orders'
 import { setWalletBalance } from './ledger'
 
 let ctx: CoreContext
@@ -126,6 +127,17 @@ describe('booking', () => {
   ])('refuses a combined payment with %s', async (_label, balance, msg) => {
     setWalletBalance(ctx, 1, balance)
     expect(await call('topup/order/booking', { ...la20, mobile: la20.phone, payment_method: 4 })).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([1, 3])('refuses goods that come to 0 (payment method %s) and books nothing', async (method) => {
+    // the Philippine custom amount has no unit item, so any amount of it is priced 0
+    const globe = (catalogues.PH.products as any)['6'].Globe[0]
+    const zero = { goods_id: globe.id, goods_type: '6', country_code: 'PH', telco_id: 801, phone: '09171234567', mobile: '09171234567', defined_goods_value: 5 }
+    expect(await call('topup/order/computed', { ...zero, payment_method: method })).toMatchObject({ code: 200, data: { original_price: '0.00', payment_amount: '0.00' } })
+    const r = await call('topup/order/booking', { ...zero, payment_method: method, pay_password: ctx.settings.initialPayPassword })
+    expect(r).toMatchObject({ code: 400, msg: ZERO_ORDER_TEXT })
+    expect(ctx.counters.get('topup/order/booking')).toBe(1)
+    expect((control('orders') as any).orders).toEqual([])
   })
 
   it('needs the number, or the e-mail address for eSIM goods', async () => {

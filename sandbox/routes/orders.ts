@@ -286,6 +286,9 @@ function computedAnswer(ctx: SandboxContext, user: SandboxUser, body: Record<str
 
 // ---- booking and payment ----
 
+/** The refusal of an order whose goods come to 0 or less. */
+export const ZERO_ORDER_TEXT = '订单金额须大于0'
+
 function markPaid(ctx: SandboxContext, o: TopupOrderRecord): void {
   const user = ctx.users.get(o.user_id)
   if (!user) return
@@ -304,6 +307,8 @@ function book(req: RouteRequest) {
   const r = compute(ctx, user, body)
   if (!r.ok) return fail(r.msg)
   const c = r.value
+  // goods priced at 0 (a custom-amount placeholder) are no product: never booked
+  if (c.original <= 0) return fail(ZERO_ORDER_TEXT)
   if (c.goods.goods_maintenance !== 0) return fail(c.goods.goods_maintenance === 1 ? '运营商系统维护中' : '商品已下架')
 
   const isEsim = Number(body.goods_type) === 8

@@ -7,7 +7,7 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
 import { toastTitles } from '~/platform/testing'
 import { ok, sampleCatalogues, sampleTree, settle } from '~/pages/directCharg/storefront/testKit'
-import { createBatchEntry, splitNumbers, wrongEntries, type BatchApi, type BatchEntry } from './batchEntry'
+import { batchGoods, createBatchEntry, splitNumbers, wrongEntries, type BatchApi, type BatchEntry } from './batchEntry'
 import { readNumberCells } from './excel'
 import { truncated, workbookBytes } from './fixtures/workbook'
 
@@ -134,6 +134,32 @@ describe('the catalogue of the batch page', () => {
     expect(calls.map((c) => c.name).slice(0, 2)).toEqual(['countrySelection', 'getPruductList'])
     expect(b.state.show).toBe(true)
     expect(getStorage(StorageKeys.phone)).toBe('')
+  })
+})
+
+describe('the custom-amount item', () => {
+  const placeholder = { id: 1, goods_value: 1, goods_price: '0' }
+  const real = { id: 2, goods_value: 10000, goods_price: '3.50' }
+  const config = { defind_goods_value: '1', multiple: 10000 }
+
+  it.each([
+    ['话费 (1)', '1', config, [2]],
+    ['预付费 (6)', '6', config, [2]],
+    ['后付费 (7)', '7', config, [2]],
+    ['宽带 (4)', 4, config, [2]],
+    ['卡密 (5)', '5', config, [2]],
+    ['流量 (2): a plan of that value is a real plan', '2', config, [1, 2]],
+    ['语音 (3)', '3', config, [1, 2]],
+    ['an operator without custom amounts', '1', undefined, [1, 2]],
+    ['a configuration of value 0', '1', { defind_goods_value: 0 }, [1, 2]],
+  ])('in %s', (_name, type, cfg, ids) => {
+    expect(batchGoods([placeholder, real], type, cfg)!.map((g) => g.id)).toEqual(ids)
+  })
+
+  it('is not on the page: the operator\'s list holds its other items only', async () => {
+    await open('TH')
+    await b.selectOperator(2, { labe: 'TrueMove', id: 33 }, 'NoAutomatic')
+    expect(b.state.rechargePackage.map((g) => g.id)).toEqual([121, 123])
   })
 })
 

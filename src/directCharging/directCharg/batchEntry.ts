@@ -19,9 +19,12 @@ import {
   PHONE_REGEX_COUNTRIES, ruleEntry, ruleForTypedNumber, sameId,
 } from '~/pages/directCharg/storefront/numberRules'
 import { chooseContinentIn } from '~/pages/directCharg/storefront/countryPicker'
-import { buildLoadedCarrierList, currencyOf, goodsOf, operatorNames, productsOf, samePackage, sortPackageTypes } from '~/pages/directCharg/storefront/packages'
+import { moveDefinedGoodsItem } from '~/pages/directCharg/storefront/customAmount'
+import {
+  buildLoadedCarrierList, currencyOf, goodsOf, isOneOf, LIST_TYPES, operatorNames, productsOf, samePackage, sortPackageTypes,
+} from '~/pages/directCharg/storefront/packages'
 import type {
-  GoodsItem, NumberRule, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue, TopupContinent, TopupCountry,
+  DiyGoodsConfig, GoodsItem, NumberRule, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue, TopupContinent, TopupCountry,
 } from '~/pages/directCharg/storefront/types'
 
 /** Tab order of the batch page: no eSIM here. */
@@ -45,6 +48,20 @@ export const TEXTS = {
   badFile: '请选择1MB以内的Excel文件（.xls/.xlsx）',
   badSheet: '无法读取该Excel文件',
 } as const
+
+// ---- goods ----------------------------------------------------------------------
+
+/**
+ * The goods the batch page offers of one operator and type. In the types whose
+ * storefront grid turns the custom-amount item (`goods_value` equal to the
+ * operator's `defind_goods_value`) into its "输入面额" tile, that item is a
+ * placeholder priced at 0; this page has no custom amounts, so it leaves it
+ * out. In list types an item of that value is a real plan and stays.
+ */
+export function batchGoods(list: GoodsItem[] | undefined, type: unknown, config: DiyGoodsConfig | null | undefined): GoodsItem[] | undefined {
+  if (!list || isOneOf(type, LIST_TYPES)) return list
+  return moveDefinedGoodsItem(list, config).list
+}
 
 // ---- numbers --------------------------------------------------------------------
 
@@ -220,6 +237,12 @@ export function createBatchEntry(config: BatchConfig = {}) {
   const products = () => productsOf(s.info)
   const rules = (): NumberRule[] => s.info.phone_regular ?? []
   const telcos = (): TelcoInfo[] => s.info.telco_icons ?? []
+  /** An operator's goods of a type as this page offers them (see batchGoods). */
+  const goodsFor = (type: unknown, operator: string): GoodsItem[] | undefined => {
+    const telco = telcos().find((t) => t.telco_name === operator)
+    const config = telco ? (s.info.defind_country ?? {})[String(telco.telco_id)] : undefined
+    return batchGoods(goodsOf(products(), type, operator), type, config)
+  }
 
   // ---- tree and picker ----
 
@@ -338,7 +361,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     s.operator = entry?.labe ?? ''
     s.currency = entry ? currencyOf(telcos(), entry.labe) : ''
     s.orderInfo.telco_id = entry?.id ?? ''
-    s.rechargePackage = entry ? formatGoods(goodsOf(products(), s.package, entry.labe)) : []
+    s.rechargePackage = entry ? formatGoods(goodsFor(s.package, entry.labe)) : []
   }
 
   /** A display copy of the goods: the face values through the money formatter, the catalogue untouched. */
@@ -351,7 +374,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     s.carrierList = buildLoadedCarrierList(products(), type, telcos())
     s.operator = operatorNames(products(), type)[0] ?? ''
     s.currency = currencyOf(telcos(), s.operator)
-    s.rechargePackage = formatGoods(goodsOf(products(), type, s.operator))
+    s.rechargePackage = formatGoods(goodsFor(type, s.operator))
   }
 
   async function getPruductList(): Promise<void> {
@@ -434,7 +457,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     s.rechargePackage = []
     const code = s.country.code ?? ''
     if (PHONE_REGEX_COUNTRIES.includes(code) && source !== 'NoAutomatic') s.limit = true
-    const goods = goodsOf(products(), s.package, entry.labe)
+    const goods = goodsFor(s.package, entry.labe)
     if (!goods && !ACCEPTING_COUNTRIES.includes(code)) {
       s.limit = false
       toast(TEXTS.unsupported)

@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '~/platform/router'
 import { answerNextModal, installDouble, modals, toastTitles } from '~/platform/testing'
 import { useCheckoutKit, waitFor } from './checkoutTestKit'
+import { catalogues } from '../../../sandbox/data/catalogue'
 import { getCacheWithExpiry, REMINDER_KEY, REMINDER_VALUE, setCacheWithExpiry } from './dayScopedCache'
 
 const { kit, mountApp } = useCheckoutKit()
@@ -172,6 +173,54 @@ describe('the batch checkout', () => {
     await waitFor(() => expect(kit.bodies(COMPUTED)).toHaveLength(1))
     await flushPromises()
     expect(modals()).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', () => kit.sb.ctx.faults.add({ path: COMPUTED, kind: 'http500' })],
+    ['an HTML page', () => kit.sb.ctx.faults.add({ path: COMPUTED, kind: 'badjson' })],
+    ['a refusal', () => kit.sb.ctx.faults.add({ path: COMPUTED, kind: 'refuse', msg: '' })],
+    ['a lost connection', () => kit.aborts.add(COMPUTED)],
+  ])('a computation failing with %s: no balance verdict and no pay button, a retry, and no booking until it answers', async (_fault, arm) => {
+    arm()
+    const w = await open(3)
+    await waitFor(() => expect(has(w, 'retry')).toBe(true))
+    expect(page(w).text()).not.toContain('余额不足')
+    expect(has(w, 'pay')).toBe(false)
+    expect(has(w, 'kefu')).toBe(false)
+    expect(has(w, 'balance')).toBe(false)
+    await tap(w, 'recompute')
+    await waitFor(() => expect(has(w, 'pay')).toBe(true))
+    expect(has(w, 'retry')).toBe(false)
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥10.50')
+    expect(bookings()).toBe(0)
+    // the retry is not the first computation: the batch hint stays for the page's opening
+    expect(kit.bodies(COMPUTED)).toHaveLength(2)
+  })
+
+  it('a failed recomputation keeps the amount shown, and it is what is booked', async () => {
+    const w = await open(3)
+    await waitFor(() => expect(has(w, 'pay')).toBe(true))
+    kit.sb.ctx.faults.add({ path: COMPUTED, kind: 'http500' })
+    await tap(w, 'method-qb')
+    await waitFor(() => expect(has(w, 'retry')).toBe(true))
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥10.50')
+    await tap(w, 'pay')
+    await typeKeys(w, kit.sb.ctx.settings.initialPayPassword)
+    await waitFor(() => expect(onResult()).toBe(true))
+    expect(bookings()).toBe(1)
+    expect(kit.sb.ctx.users.demo().total_balance).toBe('989.50')
+  })
+
+  it('an order of 0 is not booked', async () => {
+    // the custom-amount placeholder of the catalogue, which the service prices at 0
+    const placeholder = (catalogues.LO.products as any)['1'].Unitel[0]
+    const w = await open(3, encodeURIComponent(JSON.stringify({ ...record(3), goods_id: placeholder.id })))
+    await waitFor(() => expect(has(w, 'pay')).toBe(true))
+    expect(text(w, 'amount').replace(/\s/g, '')).toBe('¥0.00')
+    await tap(w, 'pay')
+    expect(toastTitles()).toContain('订单金额有误，请返回重新选择商品')
+    expect(w.find('[data-test="password"]').exists() && w.find('[data-test="password"]').isVisible()).toBe(false)
+    expect(bookings()).toBe(0)
   })
 
   it('an unreadable orderInfo says so and goes back, asking nothing', async () => {

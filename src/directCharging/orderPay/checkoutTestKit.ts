@@ -46,6 +46,8 @@ export interface Kit {
   readonly sb: Sandbox
   scripts: Map<string, Scripted>
   sent: Sent[]
+  /** paths whose next request is dropped on the way, as a lost connection drops it */
+  aborts: Set<string>
   /** the bodies the app sent to one path, oldest first */
   bodies(path: string): Record<string, any>[]
   /** Waits until no request of the app is on its way (so none reaches the next test's sandbox). */
@@ -79,6 +81,7 @@ export function useCheckoutKit(): CheckoutFile {
     },
     scripts,
     sent,
+    aborts: new Set(),
     bodies: (path) => sent.filter((s) => s.path === path).map((s) => s.body),
     async settle() {
       // quiet for a while: a payment started after a booking asks a moment later.
@@ -129,13 +132,14 @@ export function prepare(kit: Kit, country: string | null = 'LO'): void {
   kit.sb.ctx.reset()
   kit.scripts.clear()
   kit.sent.length = 0
+  kit.aborts.clear()
   const api = `${kit.sb.origin}/api`
   configureSettings({ apiNow: 'uat', apiOrigins: { prod: api, uat: api, test: api } })
   const real = globalThis.fetch.bind(globalThis)
   useFetch((url, init = {}) => {
-    if (url.startsWith(api + '/') && typeof init.body === 'string') {
-      kit.sent.push({ path: url.slice(api.length + 1), body: JSON.parse(init.body) })
-    }
+    const path = url.startsWith(api + '/') ? url.slice(api.length + 1) : ''
+    if (path && typeof init.body === 'string') kit.sent.push({ path, body: JSON.parse(init.body) })
+    if (kit.aborts.delete(path)) return Promise.reject(new TypeError('Failed to fetch'))
     inFlight += 1
     return real(url, init).finally(() => {
       inFlight -= 1

@@ -112,3 +112,26 @@ export function maintenanceText(goodsMaintenance: unknown): string {
 export function onSale(goodsMaintenance: unknown): boolean {
   return goodsMaintenance !== undefined && goodsMaintenance !== null && goodsMaintenance !== '' && Number(goodsMaintenance) === 0
 }
+
+/**
+ * The fields that decide an order's price. A booking goes out only when its own
+ * values of these equal those of the last computation that answered, whose
+ * amounts are the ones on screen.
+ */
+export const PRICING_FIELDS = [
+  'goods_id', 'goods_type', 'country_code', 'telco_id', 'phone', 'goods_price', 'defined_goods_value',
+  'payment_method', 'is_deducted_points', 'coupon_id', 'mobile_numbers',
+] as const
+
+/** The pricing fields of a body as one text; absent, null and empty all read as none. */
+export function pricingKey(body: Record<string, unknown>): string {
+  return JSON.stringify(PRICING_FIELDS.map((f) => {
+    const v = body[f]
+    return v === undefined || v === null || v === '' ? null : String(v)
+  }))
+}
+
+/** Above 0 yuan; a price that is 0, negative or unreadable is never booked. */
+export function bookablePrice(amount: unknown): boolean {
+  return compareMoney(amount, 0) === 1
+}

@@ -13,6 +13,7 @@ import { getStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { isWebAddress } from '~/util/webAddress'
 import { showBatchHint } from './batchHint'
+import { bookablePrice, pricingKey } from './computation'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
 import { deletePasswordKey, PASSWORD_LENGTH, typePasswordKey } from './payPassword'
 import { BOOKING_LOCK_MS, createPayLock } from './payLock'
@@ -22,6 +23,14 @@ import { runPayPasswordCheck } from './payPasswordCheck'
 export const PAY_RESULT_PAGE = '/directCharging/my/pay/pay'
 export const BATCH_ENTRY = '/directCharging/directCharg/batchDirectCharg'
 export const BUSY_TEXT = '请勿频繁点击操作'
+/** Booking before any computation answered: it is computed first. */
+export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
+/** Booking with parameters that the amount on screen was not computed for. */
+export const STALE_TEXT = '订单金额已变化，请确认金额后再支付'
+/** Booking an order of 0 or less (a placeholder item, not a product). */
+export const ZERO_TEXT = '订单金额有误，请返回重新选择商品'
+/** A refused computation without a message of its own. */
+export const COMPUTE_REFUSED_TEXT = '订单信息获取失败'
 
 export interface BatchComputation {
   payment_amount?: string | number
@@ -71,6 +80,12 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
     mobile_num: 0,
     orderInfo: { moneyArr: [] as string[] } as BatchComputation & { moneyArr: string[] },
     rideo2: true,
+    /** a computation has answered; until then there is no verdict on the balance and no pay button */
+    computed: false,
+    /** the last computation failed: the retry line shows */
+    computeFailed: false,
+    /** the pricing fields of the computation on screen; a booking must carry the same */
+    priced: null as string | null,
     /** typed pay-password characters; they survive a closed sheet and go with each booking's answer */
     num: '',
     showKeyboard: false,
@@ -114,15 +129,30 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
     // before the first answer there is neither balance nor amount, and the wallet is ticked
     state.rideo2 = covers()
     prames.mobile_numbers = state.mobile_num
-    const res = await api.batchOrderPayDe({ ...prames })
+    const body = { ...prames }
+    const res = await api.batchOrderPayDe(body, { refusal: COMPUTE_REFUSED_TEXT })
     lock.release(token)
-    if (closed || !res || Number(res.code) !== 200) return
+    if (closed) return
+    if (!res || Number(res.code) !== 200) {
+      // the request client has said why; the values before it stay
+      state.computeFailed = true
+      return
+    }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as BatchComputation
     state.orderInfo = { ...data, moneyArr: splitAmount(data.payment_amount) }
+    state.computed = true
+    state.computeFailed = false
+    state.priced = pricingKey(body)
     if (!recompute) showBatchHint(data.batch_reminder)
   }
 
+  /** The retry line: computes again, a first run while none has answered. */
+  function retry(): void {
+    void orderDetail(state.computed)
+  }
+
   async function balancePayment(): Promise<void> {
+    if (!state.computed) return retry()
     if (lock.held) {
       toast(BUSY_TEXT)
       return
@@ -139,6 +169,25 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
   async function preOrder(): Promise<void> {
     const prames = state.prames
     if (!prames) return
+    if (lock.held) {
+      toast(BUSY_TEXT)
+      return
+    }
+    // only what a computation priced, and the page shows, is booked
+    if (!state.computed) {
+      toast(NO_COMPUTATION_TEXT)
+      return retry()
+    }
+    if (pricingKey({ ...prames, mobile_numbers: state.mobile_num }) !== state.priced) {
+      toast(STALE_TEXT)
+      return retry()
+    }
+    if (!bookablePrice(state.orderInfo.payment_amount)) {
+      state.num = ''
+      state.showKeyboard = false
+      toast(ZERO_TEXT)
+      return
+    }
     const token = lock.take()
     if (token === null) {
       toast(BUSY_TEXT)
@@ -204,6 +253,7 @@ export function useBatchCheckout(api: BatchCheckoutApi = serviceApi()) {
     covers,
     open,
     orderDetail,
+    retry,
     balancePayment,
     preOrder,
     obtainPassword,

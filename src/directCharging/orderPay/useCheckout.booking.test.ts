@@ -243,7 +243,7 @@ describe('providers', () => {
 
 describe('refusals before booking', () => {
   it('a zero order without the wallet: "0元订单请使用钱包支付！"', async () => {
-    kit.scripts.set('topup/order/computed', () => ({ code: 200, msg: 'ok', data: { payment_amount: '0.00', balance: '10.00', third_pay_deduction_amount: '0.00', deducted_points: 0, goods_maintenance: 0 } }))
+    kit.scripts.set('topup/order/computed', () => ({ code: 200, msg: 'ok', data: { payment_amount: '0.00', original_price: '20.00', balance: '10.00', third_pay_deduction_amount: '0.00', deducted_points: 0, goods_maintenance: 0 } }))
     const c = await opened()
     await c.preOrder()
     expect(toastTitles()).toContain('0元订单请使用钱包支付！')

@@ -19,7 +19,8 @@ import {
   initAutoRechargeDay, isAutoRechargeBalanceInsufficient, pickAutoRechargeDay, showAutoRechargeModule as autoRechargeShown,
 } from './autoRecharge'
 import {
-  applyComputation, isCnMobileTopup, onSale, prepareComputation, syncOrderMoneyArr, type OrderComputation,
+  applyComputation, bookablePrice, isCnMobileTopup, onSale, prepareComputation, pricingKey, syncOrderMoneyArr,
+  type OrderComputation,
 } from './computation'
 import { chooseCoupon, usableCoupons, type UserCoupon } from './coupons'
 import { showBatchHint } from './batchHint'
@@ -42,6 +43,12 @@ export { PASSWORD_LENGTH }
 export const BUSY_TEXT = '请勿频繁点击操作'
 /** Booking before the amount is known. */
 export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
+/** Booking with a choice that the amount on screen was not computed for: it is computed first. */
+export const STALE_TEXT = '订单金额已变化，请确认金额后再支付'
+/** Booking goods priced at 0 or less (a placeholder, not a product). */
+export const ZERO_TEXT = '订单金额有误，请返回重新选择商品'
+/** A refused computation without a message of its own. */
+export const COMPUTE_REFUSED_TEXT = '订单信息获取失败'
 /** Booking while no payment method is on screen. */
 export const NO_METHOD_TEXT = '支付方式获取失败，请重试'
 /** Booking with a method whose row is not on screen. */
@@ -100,8 +107,10 @@ export function useCheckout() {
     methodsLoaded: false,
     /** a computation has arrived (top-up mode); until then nothing can be booked */
     computed: false,
-    /** the last computation failed; with none arrived yet the page offers to retry */
+    /** the last computation failed; the page offers to retry */
     computeFailed: false,
+    /** the pricing fields (`pricingKey`) of the computation on screen; a booking must carry the same */
+    priced: null as string | null,
     /** the coupon list failed; the next tap on the coupon row asks again */
     couponsFailed: false,
     rechargeRule: {} as RechargeRules,
@@ -128,8 +137,11 @@ export function useCheckout() {
   /** the service says the goods are not on sale (an absent computation says nothing); never in VIP mode */
   const notOnSale = computed(() => !vipMode.value && state.computed && !onSale(state.orderInfo.goods_maintenance))
   const payable = computed(() => !notOnSale.value)
-  /** no computation arrived and the last try failed: the page offers a retry */
-  const retryShown = computed(() => !vipMode.value && !state.computed && state.computeFailed)
+  /**
+   * The last computation failed: the page offers a retry. The amount on screen,
+   * if any, is the one before it, and nothing else can be booked until one answers.
+   */
+  const retryShown = computed(() => !vipMode.value && state.computeFailed)
   const chosenCoupon = computed(() => state.dataList.some((r) => Number(r.allowed_use) === 2))
 
   function openInfo(title: string, lines: string[]): void {
@@ -153,7 +165,9 @@ export function useCheckout() {
     }
     const { body, choice } = prepareComputation(prames, state.choice, state.deductPoints, state.orderInfo, state.storageCountryCode)
     state.choice = choice
-    const res = await topupOrderApi.orderPayDe(body)
+    // taken before the request: a choice made while it is out is not what it prices
+    const key = pricingKey(body)
+    const res = await topupOrderApi.orderPayDe(body, { refusal: COMPUTE_REFUSED_TEXT })
     if (!res) {
       lock.release(token)
       state.computeFailed = true
@@ -163,12 +177,13 @@ export function useCheckout() {
     if (Number(res.code) !== 200) {
       lock.release(token)
       state.computeFailed = true
-      toastRefusal(res, '订单信息获取失败')
+      toastRefusal(res, COMPUTE_REFUSED_TEXT)
       return
     }
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as OrderComputation
     state.computed = true
     state.computeFailed = false
+    state.priced = key
     state.orderInfo = { ...data, moneyArr: syncOrderMoneyArr(data.payment_amount) }
     state.couponMoney = data.coupon_amount ?? 0
     const effect = applyComputation(data, prames, state.choice, state.deductPoints)
@@ -195,6 +210,11 @@ export function useCheckout() {
     state.couponsFailed = false
     state.dataList = rows
     state.dataListLength = rows.length
+  }
+
+  /** The retry line: computes again, a first run while none has answered. */
+  function retry(): void {
+    void orderDetail(state.computed)
   }
 
   /** Without a computation a tap on its rows computes again; true when it did. */
@@ -231,7 +251,7 @@ export function useCheckout() {
   // ---- payment methods ----
 
   async function paymentMethodList(): Promise<void> {
-    const res = await topupOrderApi.paymentMethod()
+    const res = await topupOrderApi.paymentMethod({}, { refusal: '支付方式获取失败' })
     if (!res) return
     if (Number(res.code) === 200) {
       state.switches = readSwitches(res.data)
@@ -355,6 +375,15 @@ export function useCheckout() {
       void orderDetail()
       return
     }
+    // what is booked is what is on screen: a choice that no answer priced (a
+    // recomputation failed, or was refused as busy) is computed first, and the
+    // person books again once they have seen its amount
+    if (!vipMode.value && pricingKey({ ...prames, payment_method: bookingMethod(state.choice) }) !== state.priced) {
+      refuse(STALE_TEXT)
+      void orderDetail(true)
+      return
+    }
+    if (!vipMode.value && !bookablePrice(state.orderInfo.original_price)) return refuse(ZERO_TEXT)
     // a booking only ever goes out with a method the person saw
     if (!state.methodsLoaded) {
       refuse(NO_METHOD_TEXT)
@@ -490,6 +519,7 @@ export function useCheckout() {
     showAutoRechargeModule,
     load,
     orderDetail,
+    retry,
     getData,
     openCoupontan,
     couponSelection,
