@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './scripts/firstScreen.ts'
 import { directImports, vantPlaceholders } from './scripts/vantDirect.ts'
 import { inlineFonts } from './scripts/inlineFonts.ts'
+import { kitLayers } from './scripts/kitLayers.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -30,6 +31,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
+    // the kit's styles below the app's, whatever order they load in
+    kitLayers(),
     Components({ resolvers: [directImports(VantResolver())], dts: false }),
     // the entry page and the portal, its default tab, arrive with the entry script
     firstScreen({
