@@ -32,7 +32,7 @@ function topLevel(sheet: string): { named: string[]; blocks: { name: string; bod
     }
     let depth = 1
     const start = i
-    while (depth) depth += sheet[i] === '{' ? 1 : sheet[i] === '}' ? -1 : 0, i++
+    for (; depth; i++) depth += sheet[i] === '{' ? 1 : sheet[i] === '}' ? -1 : 0
     name(m[1].trim())
     blocks.push({ name: m[1].trim(), body: sheet.slice(start, i - 1) })
   }

@@ -39,7 +39,8 @@ const BLOCK = /^(address|article|aside|blockquote|br|dd|div|dl|dt|figcaption|fig
 const UNSEEN = /<(script|style|template|noscript|title|iframe|object|embed|textarea|select)\b[\s\S]*?<\/\1\s*>/gi
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'", amp: '&' }
 
-function textOf(node: Node): string {
+function textOf(node: Node | null): string {
+  if (!node) return ''
   let out = ''
   node.childNodes.forEach((child) => {
     if (child.nodeType === 3) out += child.nodeValue ?? ''
