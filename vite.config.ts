@@ -7,6 +7,7 @@ import { firstScreen } from './scripts/firstScreen.ts'
 import { directImports, vantPlaceholders } from './scripts/vantDirect.ts'
 import { inlineFonts } from './scripts/inlineFonts.ts'
 import { iconSubset } from './scripts/iconFont.ts'
+import { kitLayers } from './scripts/kitLayers.ts'
 
 // The sandbox service answers these prefixes; in development the dev server
 // forwards them so the app talks to one origin.
@@ -31,6 +32,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
+    // the kit's styles below the app's, whatever order they load in
+    kitLayers(),
     Components({ resolvers: [directImports(VantResolver())], dts: false }),
     // the entry page and the portal, its default tab, arrive with the entry script
     firstScreen({

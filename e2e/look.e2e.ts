@@ -54,3 +54,50 @@ test('the storefront\'s grey reaches the tab bar: no white band between them, al
   })
   assert.ok(gap <= 0, `a band of ${gap}px between the storefront and the tab bar`)
 })
+
+const LOTTERY = 'directCharging/my/pointlottery/pointlottery'
+const boxOf = (el: Element) => {
+  const r = el.getBoundingClientRect()
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+}
+
+test('the lottery\'s floating my-prizes button covers neither the draw button nor a winner\'s date, scrolled or not; a prize\'s picture shows whole', async () => {
+  await openApp(e, `/${LOTTERY}`, { login: true, storage: { switch: 1, country: JSON.stringify(LAOS) } })
+  const page = e.page.locator(`[data-page="${LOTTERY}"]`).last()
+  await page.locator('[data-test="winner"]').first().waitFor({ timeout: 15000 })
+  await page.locator('[data-test="cell"]').nth(7).waitFor()
+  const overlaps = () =>
+    e.page.evaluate(() => {
+      const float = document.querySelector('[data-test="my-prizes"]')!.getBoundingClientRect()
+      return [...document.querySelectorAll('[data-test="draw"], [data-test="winner"] .when')]
+        .map((el) => [el.getBoundingClientRect(), el.textContent || el.getAttribute('alt')] as const)
+        .filter(([r]) => r.left < float.right && r.right > float.left && r.top < float.bottom && r.bottom > float.top)
+        .map(([, name]) => name)
+    })
+  assert.deepEqual(await overlaps(), [])
+  await page.locator('[data-test="winners"]').evaluate((el) => el.closest('.app-page__body')!.scrollTo(0, 1e6))
+  assert.deepEqual(await overlaps(), [])
+
+  await page.locator('[data-test="cell"]').first().tap()
+  const picture = page.locator('[data-test="details-picture"]')
+  await picture.waitFor()
+  const [box, pic] = await Promise.all([
+    page.locator('[data-test="popup"] .details').evaluate(boxOf),
+    picture.evaluate(boxOf),
+  ])
+  assert.ok(pic.bottom <= box.bottom + 0.5 && pic.top >= box.top, `picture ${JSON.stringify(pic)} inside ${JSON.stringify(box)}`)
+})
+
+test('the VIP discount table\'s head columns line up with its body\'s', async () => {
+  await openApp(e, '/directCharging/my/vip/memberUpgrade', { login: true, storage: { switch: 1, country: JSON.stringify(LAOS) } })
+  await e.page.getByText('会员说明').first().tap()
+  await waitPath(e, '/directCharging/my/vip/illustrate')
+  const table = e.page.locator('[data-test="discounts"]').last()
+  await table.locator('[data-test="telco-row"]').first().waitFor({ timeout: 15000 })
+  const edges = await table.evaluate((t) => {
+    const row = t.querySelector('[data-test="country-row"]')!
+    const cells = { head: [...t.querySelectorAll('.row.head span')], body: [row.querySelector('.country')!, ...row.querySelectorAll('[data-test="telco-row"] span')].slice(0, 3) }
+    return Object.fromEntries(Object.entries(cells).map(([k, list]) => [k, list.map((el) => [Math.round(el.getBoundingClientRect().left), Math.round(el.getBoundingClientRect().right)])]))
+  })
+  assert.deepEqual(edges.body, edges.head)
+})

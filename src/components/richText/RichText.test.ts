@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '~/platform/router'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { plainTextOf, sanitizeHtml } from './sanitize'
 
 describe('sanitising', () => {
   it.each([
@@ -23,6 +23,18 @@ describe('sanitising', () => {
 
   it.each([[null], [undefined], ['']])('%j gives nothing', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('plain text', () => {
+  it.each([
+    ['<p>hi</p><script>window.__xss2=1</script><a href="#">link</a>', 'hi link'],
+    ['<style>.x{color:red}</style>说明<b>加粗</b>文字', '说明加粗文字'],
+    ['<p>到账 1-5 分钟</p>\n<p>a &amp;lt; b &amp; c&nbsp;d</p>', '到账 1-5 分钟 a &lt; b & c d'],
+    ['一<br>二<div>三</div>', '一 二 三'],
+    ['<img src="x" onerror="steal()"><noscript>开启脚本</noscript><template>模板</template>', ''],
+  ])('%s reads %j', (html, text) => {
+    expect(plainTextOf(html)).toBe(text)
   })
 })
 

@@ -19,7 +19,10 @@ describe('picture addresses', () => {
     expect(qrUrl(address)).toBe(url)
   })
 
-  it('reduces HTML to one line of text, entities read once', () => {
-    expect(plainText('<p>到账 1-5 分钟</p>\n<p>a &amp;lt; b &amp; c</p><script>x</script>')).toBe('到账 1-5 分钟 a &lt; b & c x')
+  it.each([
+    ['<p>到账 1-5 分钟</p>\n<p>a &amp;lt; b &amp; c</p>', '到账 1-5 分钟 a &lt; b & c'],
+    ['hi<script>window.__xss2=1</script> <a>link</a><style>a{color:red}</style>', 'hi link'],
+  ])('a description %j reads %j on one line, without what never shows', (html, text) => {
+    expect(plainText(html)).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 // Addresses of the storefront's pictures: the asset store, the flag service
 // and the bulk-service QR code.
+import { plainTextOf } from '~/components/richText/sanitize'
 import { settings } from '~/config/env'
 
 export function asset(path: string): string {
@@ -18,16 +19,7 @@ export function qrUrl(address: string | undefined): string {
   return address.includes('https') ? address : `https://${address}`
 }
 
-/** HTML reduced to its text, for one-line previews. */
+/** A goods description, as one line of the text it shows. */
 export function plainText(html: string | undefined): string {
-  return String(html ?? '')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim()
+  return plainTextOf(html)
 }
