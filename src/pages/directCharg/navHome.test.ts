@@ -340,11 +340,13 @@ describe('the page role', () => {
     await settleAll()
     expect(root.find('[data-test="news-country"]').text()).toBe('越南')
     expect(service.bodiesOf('company/newsList')).toEqual([{ page: 1, page_size: 20, country_code: 'VN' }])
-    // unchanged: nothing is reloaded
+    // unchanged: nothing is reloaded (the list page asks for its own news while it is on top)
     await navigateTo('/directCharging/news/list')
+    await settleAll()
+    const asked = service.bodiesOf('company/newsList').length
     await navigateBack()
     await settleAll()
-    expect(service.bodiesOf('company/newsList')).toHaveLength(1)
+    expect(service.bodiesOf('company/newsList')).toHaveLength(asked)
     root.unmount()
   })
 })
