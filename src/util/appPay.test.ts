@@ -63,7 +63,7 @@ describe('each kind of payment', () => {
     ['bill order, Alipay', { type: 3, payMethod: 2, order_no: 'L124' }, 'topup/order/pay',
       { business_type: 2, pay_model: 'alipay_app' }, ALI, 'alipay', ALI, '/directCharging/my/pay/pay?out_trade_no=L124'],
     ['wallet recharge of "50"', { type: 4, payMethod: 1, amount: '50' }, 'wallet/userRecharge',
-      { amount: '50', recharge_type: 1, payment_client: 3 }, { pay_info: WX_DATA }, 'wxpay', WX_INFO, '/myWallet/index/index'],
+      { amount: 50, recharge_type: 1, payment_client: 3 }, { pay_info: WX_DATA }, 'wxpay', WX_INFO, '/myWallet/index/index'],
   ])('%s', async (_label, req, path, body, data, name, info, next) => {
     const calls = provider('paid')
     answer = () => ({ code: 200, msg: 'ok', data })

@@ -95,7 +95,7 @@ describe('the recharge page', () => {
     await typeAndTap(w, '50')
     expect(visits).toEqual([{ id: 50 }])
     await vi.waitFor(() => expect(held).toHaveLength(1))
-    expect(held.map((h) => h.body)).toEqual([expect.objectContaining({ amount: '50', recharge_type: 2, payment_client: 3 })])
+    expect(held.map((h) => h.body)).toEqual([expect.objectContaining({ amount: 50, recharge_type: 2, payment_client: 3 })])
     expect(w.findAll('.amount__notice')).toHaveLength(2)
     expect(byTest(w, 'credited').text()).toBe('实际到账金额：￥50')
   })
