@@ -18,7 +18,7 @@ import {
 import { localDateTime } from '../data/localTime'
 import { CHANGE, toCents, writeBalanceChange, yuanText } from './ledger'
 import { monthOf, paging, pushMessage, route } from './walletKit'
-import type { TopupOrderRecord } from './orders'
+import { newOrderNo, orderBookOf, type TopupOrderRecord } from './orderBook'
 
 const MAX_SETTINGS = 50
 
@@ -186,17 +186,11 @@ function getRecordList(req: RouteRequest): ApiAnswer {
 
 // ---- a run ----
 
-interface OrdersStore {
-  seq: number
-  orders: Map<string, TopupOrderRecord>
-}
-
 /** A paid top-up order of an attempt, in the orders module's store, so its details open. */
 function placeOrder(ctx: SandboxContext, userId: number, n: RechargedNumberSeed, g: { goods: AutoRechargeGoods; type: number }, day: number, at: number): TopupOrderRecord | undefined {
-  const store = ctx.store.get('orders') as OrdersStore | undefined
+  const store = orderBookOf(ctx)
   if (!store) return undefined
-  store.seq += 1
-  const orderNo = `${localDateTime(at).replace(/\D/g, '')}${String(store.seq).padStart(5, '0')}`
+  const orderNo = newOrderNo(store, at)
   const name = g.goods.package_name || `${n.telco_name} ${g.goods.goods_value} ${g.goods.currency}`
   const order: TopupOrderRecord = {
     id: store.orders.size + 1,

@@ -6,7 +6,8 @@ import type { ApiAnswer, RouteRequest, SandboxModule } from '../core/types'
 import { batchOrders } from './batchOrders'
 import { orderList } from './orderList'
 import { catalogues } from '../data/catalogue'
-import { orders, ZERO_ORDER_TEXT } from './orders'
+import { orders } from './orders'
+import { ZERO_ORDER_TEXT } from './orderBook'
 
 let ctx: CoreContext
 const modules = [orders, orderList, batchOrders]

@@ -7,10 +7,10 @@
 // Control: POST /__sandbox/batchSettle { order_no, statuses: number[], status? }.
 import { fail, ok } from '../core/answer'
 import type { RouteRequest, SandboxContext, SandboxModule } from '../core/types'
-import { countries as catalogueCountries } from '../data/catalogue'
 import { sampleBatchNumber, sampleBatchOrders, seedRecords, type SeedRecord } from '../data/batchOrders'
 import { ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES } from '../data/orders'
-import { cents, findGoods, localDateTime, yuan, ZERO_ORDER_TEXT, type OrderListEntry } from './orders'
+import { localDateTime } from '../data/localTime'
+import { cents, countryNameOf, findGoods, yuan, ZERO_ORDER_TEXT, type OrderListEntry } from './orderBook'
 
 export const MAX_BATCH_NUMBERS = 100
 const PAY_WINDOW_MS = 20 * 60 * 1000
@@ -142,8 +142,6 @@ export function deleteBatch(ctx: SandboxContext, userId: number | null, orderNo:
   return { ok: true, msg: '删除成功' }
 }
 
-const countryNames = new Map(catalogueCountries.map((c) => [c.code, c.name]))
-
 /** The user's batch orders as rows of the merged order list. */
 export function orderRows(ctx: SandboxContext, userId: number): OrderListEntry[] {
   return [...state(ctx).orders.values()]
@@ -157,7 +155,7 @@ export function orderRows(ctx: SandboxContext, userId: number): OrderListEntry[]
         status_name: ORDER_STATUS_NAMES[o.status],
         mobile_numbers: o.sub_orders.length,
         country_code: o.country_code,
-        country_name: countryNames.get(o.country_code) ?? o.country_code,
+        country_name: countryNameOf(o.country_code),
         goods: { goods_name: o.goods.goods_name },
         goods_type: o.goods_type,
         payment_amount: o.payment_amount,

@@ -5,7 +5,8 @@
 // module); VIP purchases and wallet recharges are not orders of this list.
 import { fail, ok } from '../core/answer'
 import type { SandboxContext, SandboxModule } from '../core/types'
-import { orderRows as topupRows, type OrderListEntry } from './orders'
+import { orderRows as topupRows } from './orders'
+import type { OrderListEntry } from './orderBook'
 import { orderRows as billRows } from './bills'
 import { orderRows as batchRows } from './batchOrders'
 import '../data/orderPictures'

@@ -4,7 +4,8 @@ import { defaultSettings } from '../core/config'
 import { createContext, type CoreContext } from '../core/context'
 import type { ApiAnswer, RouteRequest } from '../core/types'
 import { catalogues } from '../data/catalogue'
-import { orders, ZERO_ORDER_TEXT } from './orders'
+import { orders } from './orders'
+import { ZERO_ORDER_TEXT } from './orderBook'
 import { setWalletBalance } from './ledger'
 
 let ctx: CoreContext

@@ -7,11 +7,11 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { fail, ok } from '../core/answer'
 import type { RouteRequest, SandboxContext, SandboxModule, SandboxUser } from '../core/types'
-import { countries as catalogueCountries, findCatalogueGoods } from '../data/catalogue'
+import { localDateTime } from '../data/localTime'
 import { sampleOrders, sampleTime } from '../data/orderList'
 import { cancelBatch, deleteBatch, findBatchDetail } from './batchOrders'
 import {
-  fallbackGoods, ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
+  ORDER_STATUS_NAMES, PAYMENT_METHOD_NAMES, paymentMethods, POINTS_SHARE_PERCENT,
   seedBanners, seedCoupons, type PricedGoods, type SeedCoupon,
 } from '../data/orders'
 import { CHANGE, setWalletBalance, writeBalanceChange } from './ledger'
@@ -19,25 +19,12 @@ import { rechargeOutcome, rechargeSheet } from './wallet'
 import { vipPaymentOutcome, vipPaymentSheet } from './vip'
 import { billPaymentSubject, billSource, markBillPaid, payableBill } from './bills'
 import { writeOrderPoints } from './pointsLog'
+import {
+  cents, countryNameOf, findGoods, newOrderNo, yuan, ZERO_ORDER_TEXT,
+  type OrderBook, type OrderListEntry, type TopupOrderRecord,
+} from './orderBook'
 
-// ---- money in integer cents, read from decimal text without floats ----
-
-export function cents(value: unknown): number | null {
-  if (typeof value === 'number') value = Number.isFinite(value) ? String(value) : ''
-  if (typeof value !== 'string') return null
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(value.trim())
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
-  const frac = (m[3] ?? '').padEnd(3, '0')
-  let c = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2))
-  if (Number(frac[2]) >= 5) c += 1
-  return m[1] === '-' ? -c : c
-}
-
-export function yuan(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const a = Math.abs(c)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+// ---- money in integer cents ----
 
 /** `c` × `percent` / 100, rounded half-up to the cent. */
 function percentOf(c: number, percent: number): number {
@@ -54,53 +41,7 @@ function unitsTimes(price: string, units: number): number | null {
   return Number((scaled * 2n + div) / (div * 2n))
 }
 
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 // ---- state ----
-
-export interface TopupOrderRecord {
-  id: number
-  /** 19 digits: more than a number can hold, so it must travel as text */
-  order_no: string
-  user_id: number
-  status: number
-  goods: { goods_id: number; goods_name: string; goods_price: string }
-  goods_type: number
-  country_code: string
-  telco_id: number
-  mobile: string
-  email: string
-  payment_method: number
-  payment_amount: string
-  /** what the wallet pays of a combined payment; taken when the provider pays */
-  wallet_part: number
-  /** what a provider pays */
-  third_part: number
-  order_price: Record<string, string | number>
-  earned_points: number
-  used_points: number
-  coupon_id: number | null
-  recharge_date: number | null
-  real_name: string
-  created_at: number
-  paid_at: number | null
-  // ---- what the order list and the order details add ----
-  /** the order list's business: "topup", "topup_auto" or "esim" (default by goods type) */
-  business?: string
-  /** the client that placed the order; 3 the app (default) */
-  payment_client?: number
-  /** of a PIN card: its code, serial and the numbers that redeem it */
-  card_no?: string
-  series?: string
-  prepaid?: string
-  postpaid?: string
-  /** a sample order of the demo user, not booked since the reset */
-  sample?: boolean
-}
 
 interface Payment {
   ref: string
@@ -112,9 +53,7 @@ interface Payment {
   bill?: true
 }
 
-interface OrdersState {
-  seq: number
-  orders: Map<string, TopupOrderRecord>
+interface OrdersState extends OrderBook {
   coupons: Map<number, SeedCoupon[]>
   payments: Map<string, Payment>
 }
@@ -129,35 +68,6 @@ export function userCoupons(ctx: SandboxContext, userId: number): SeedCoupon[] {
   const s = state(ctx)
   if (!s.coupons.has(userId)) s.coupons.set(userId, seedCoupons())
   return s.coupons.get(userId)!
-}
-
-/** The goods of an id: the storefront catalogue's, else the checkout's own short list. */
-export function findGoods(goodsId: unknown): PricedGoods | undefined {
-  const found = findCatalogueGoods(goodsId)
-  if (found) {
-    const g = found.goods
-    return {
-      id: g.id,
-      goods_name: g.package_name || `${found.telco_name} ${g.goods_value}`,
-      goods_price: g.goods_price,
-      // the catalogue's 0 is no discount
-      discount: g.discount > 0 ? g.discount : 100,
-      goods_type: found.goods_type,
-      country_code: found.country_code,
-      telco_id: found.telco_id,
-      goods_maintenance: 0,
-      compute_price: found.compute_price,
-      unit_value: found.unit_value,
-      telco_name: found.telco_name,
-    }
-  }
-  return fallbackGoods.find((g) => String(g.id) === String(goodsId))
-}
-
-function newOrderNo(s: OrdersState, at: number): string {
-  s.seq += 1
-  const d = localDateTime(at).replace(/\D/g, '')
-  return `${d}${String(s.seq).padStart(5, '0')}`
 }
 
 function paidStatus(ctx: SandboxContext): number {
@@ -285,9 +195,6 @@ function computedAnswer(ctx: SandboxContext, user: SandboxUser, body: Record<str
 }
 
 // ---- booking and payment ----
-
-/** The refusal of an order whose goods come to 0 or less. */
-export const ZERO_ORDER_TEXT = '订单金额须大于0'
 
 function markPaid(ctx: SandboxContext, o: TopupOrderRecord): void {
   const user = ctx.users.get(o.user_id)
@@ -550,18 +457,9 @@ function cardFields(o: TopupOrderRecord): Record<string, string> {
   return out
 }
 
-const countryNames = new Map(catalogueCountries.map((c) => [c.code, c.name]))
-
 /** The order list's business of a top-up order. */
 function businessOf(o: TopupOrderRecord): string {
   return o.business ?? (o.goods_type === 8 ? 'esim' : 'topup')
-}
-
-/** One entry of the merged order list: its row as the service sends it, and when it was placed. */
-export interface OrderListEntry {
-  row: Record<string, unknown>
-  /** ms since the epoch, for the newest-first order and the month filter */
-  at: number
 }
 
 /** The user's top-up, eSIM and auto top-up orders as rows of the merged order list. */
@@ -578,7 +476,7 @@ export function orderRows(ctx: SandboxContext, userId: number): OrderListEntry[]
         mobile: o.mobile,
         ...(o.email ? { email: o.email } : {}),
         country_code: o.country_code,
-        country_name: countryNames.get(o.country_code) ?? o.country_code,
+        country_name: countryNameOf(o.country_code),
         goods: { goods_name: o.goods.goods_name },
         goods_type: o.goods_type,
         payment_amount: o.payment_amount,

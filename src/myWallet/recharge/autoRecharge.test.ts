@@ -199,7 +199,7 @@ describe('the settings page against the sandbox', () => {
   it.each([
     ['HTTP 500', 'http500'],
     ['a body that is not JSON', 'badjson'],
-  ] as const)('a settings load that fails outright (%s) says "获取数据失败", starts with one new card and offers the retry line', async (_n, kind) => {
+  ] as const)('a settings load that fails outright (%s) says "获取数据失败" once, starts with one new card and offers the retry line', async (_n, kind) => {
     kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind })
     const w = mountApp()
     await reLaunch('/myWallet/recharge/autoRecharge')
@@ -207,22 +207,27 @@ describe('the settings page against the sandbox', () => {
     // the page is set up once both loads have ended
     await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(1))
     expect(byTest(w, 'retry').text()).toBe('加载失败，点击重试')
-    expect(toastTitles().at(-1)).toBe('获取数据失败')
+    await kit.settle()
+    await flushPromises()
+    expect(toastTitles()).toEqual(['获取数据失败'])
     await byTest(w, 'retry').trigger('click')
     await waitFor(() => expect(allByTest(w, 'phone-card')).toHaveLength(3))
     expect(byTest(w, 'balance').text()).toBe('1000.00')
     expect(byTest(w, 'retry').exists()).toBe(false)
   })
 
-  it('a refusal without a message of the settings load shows "获取数据失败" once, with one new card', async () => {
-    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind: 'refuse' })
+  it.each([
+    ['without a message', undefined, '获取数据失败'],
+    ['with a message', '设置暂不可用', '设置暂不可用'],
+  ])('a refusal %s of the settings load shows "%s" once, with one new card', async (_n, msg, text) => {
+    kit.sb.ctx.faults.add({ path: 'topup/autoRecharge/getSetting', kind: 'refuse', msg })
     const w = mountApp()
     await reLaunch('/myWallet/recharge/autoRecharge')
     await pagesLoaded()
-    await waitFor(() => expect(toastTitles()).toContain('获取数据失败'))
+    await waitFor(() => expect(toastTitles()).toContain(text))
     await kit.settle()
     await flushPromises()
-    expect(toastTitles()).toEqual(['获取数据失败'])
+    expect(toastTitles()).toEqual([text])
     expect(allByTest(w, 'phone-card')).toHaveLength(1)
   })
 })

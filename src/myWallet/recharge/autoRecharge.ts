@@ -242,14 +242,11 @@ export function useAutoRecharge() {
   }
 
   async function loadSettings(): Promise<boolean> {
-    const res = await topupApi.getAutoRechargeSetting({}, { refusal: LOAD_FAILED })
+    // quiet: the client says nothing, so one failure is one toast, the page's own
+    const res = await topupApi.getAutoRechargeSetting({}, { quiet: true })
     state.loadFailed = !res
-    if (!res) {
-      // the request client has said why; this page names what failed
-      showToast({ title: LOAD_FAILED, icon: 'none' })
-      return false
-    }
-    if (Number(res.code) !== 200) {
+    if (!res || Number(res.code) !== 200) {
+      // a refusal's own message where it has one, else what failed
       toastRefusal(res, LOAD_FAILED)
       return false
     }

@@ -8,8 +8,9 @@ import { apiBase } from '~/config/env'
 import { registerAdapter } from '../adapters'
 import { httpRequest } from '../http'
 import PaymentSheet from './PaymentSheet.vue'
+import type { PaymentProviderName, SheetChoice, SheetInfo } from './paymentTypes'
 
-export type PaymentProviderName = 'wxpay' | 'alipay'
+export type { PaymentProviderName, SheetChoice, SheetInfo }
 
 /** The order info WeChat Pay takes, built from the service's provider parameters. */
 export interface WxPayOrderInfo {
@@ -49,11 +50,6 @@ export function sandboxControlBase(api: string = apiBase()): string {
   }
 }
 
-export interface SheetInfo {
-  amount: string
-  subject: string
-}
-
 async function control(name: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await httpRequest<Record<string, unknown>>({ url: `${sandboxControlBase()}/${name}`, method: 'POST', data: body, timeout: 15000 })
   if (res.statusCode !== 200 || !res.data || typeof res.data !== 'object') {
@@ -62,8 +58,6 @@ async function control(name: string, body: Record<string, unknown>): Promise<Rec
   }
   return res.data
 }
-
-export type SheetChoice = 'paid' | 'cancelled'
 
 /** Shows the sheet until the person chooses; gives the choice. */
 function showSheet(provider: PaymentProviderName, info: Promise<SheetInfo>): Promise<SheetChoice> {

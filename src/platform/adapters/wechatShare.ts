@@ -5,18 +5,9 @@
 import { createApp, h } from 'vue'
 import { registerAdapter } from '../adapters'
 import ShareSheet from './WechatShareSheet.vue'
+import type { ShareChoice, WebPageCard, WechatScene } from './wechatShareTypes'
 
-export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
-
-export interface WebPageCard {
-  scene: WechatScene
-  title: string
-  summary: string
-  /** the page address the card opens */
-  href: string
-  /** a local picture (temporary file) */
-  imageUrl: string
-}
+export type { ShareChoice, WebPageCard, WechatScene }
 
 /** How a share fails: `code` -1 when the person backed out. */
 export interface ShareFailure {
@@ -34,8 +25,6 @@ declare module '../adapters' {
     wechatShare: WechatShare
   }
 }
-
-export type ShareChoice = 'send' | 'back' | 'fail'
 
 export function outcomeOf(choice: ShareChoice): ShareFailure | null {
   if (choice === 'send') return null
