@@ -54,7 +54,7 @@ function askProviderParams(req: PayRequest): Promise<ApiResponse | undefined> {
   // order numbers stay text: a long number would lose digits
   const orderNo = String(req.order_no ?? '')
   if (type === 2) return vipApi.memberPurchase({ id: req.id, pay_type: payMethod, pay_client: 3 })
-  // the service takes the amount as a number; the recharge page's limits keep it to
+  // the service takes the amount as a number; the recharge page lets through only
   // amounts a number holds exactly
   if (type === 4) return walletApi.appUserRecharge({ amount: Number(req.amount), recharge_type: payMethod, payment_client: 3 })
   if (type === 3) {

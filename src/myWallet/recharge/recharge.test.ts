@@ -35,6 +35,9 @@ describe('the checks of "充值"', () => {
     // beyond the cents a JS number holds, the limits still refuse it
     ['a long amount against the day limit', rule(), '99999999999999999', { kind: 'notice', notice: 2 }],
     ['a long amount against the lifetime limit', rule({ daily_recharge_limit_amount: '999999999999999999' }), '99999999999999999', { kind: 'notice', notice: 3 }],
+    // without limits from the service, an amount a number cannot hold is not sent as another
+    ['a long amount and no limits', { recharge_rule: {} }, '12345678901234567.89', { kind: 'toast', text: '请输入正确的充值金额' }],
+    ['a long amount a number holds, no limits', { recharge_rule: {} }, '123456789.25', { kind: 'pay' }],
     ['"0.00"', rule(), '0.00', { kind: 'toast', text: '请输入充值金额' }],
     ['"0"', rule(), '0', { kind: 'toast', text: '请输入充值金额' }],
     ['nothing typed', rule(), '', { kind: 'toast', text: '请输入充值金额' }],

@@ -63,6 +63,8 @@ export function checkRecharge(rules: RechargeRules, amount: string): RechargeChe
   if (Number(r.user_daily_total_count) >= Number(r.daily_recharge_limit_count)) return { kind: 'notice', notice: 1 }
   if (above(r.user_daily_total_amount, amount, r.daily_recharge_limit_amount)) return { kind: 'notice', notice: 2 }
   if (above(r.user_total_amount, amount, r.total_recharge_limit_amount)) return { kind: 'notice', notice: 3 }
+  // the service takes the amount as a number: one a number cannot hold would be booked as another
+  if (compareDecimal(Number(amount), amount) !== 0) return { kind: 'toast', text: '请输入正确的充值金额' }
   return { kind: 'pay' }
 }
 
