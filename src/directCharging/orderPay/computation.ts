@@ -84,7 +84,8 @@ export interface ComputationEffect {
 /**
  * What a 200 answer changes: no points to use unticks the deduction; otherwise
  * a combined payment that the balance now covers becomes the wallet alone (the
- * request just answered still carried 4 or 5; the next one carries 3).
+ * request just answered still carried 4 or 5; the checkout at once sends the
+ * next one, with 3).
  */
 export function applyComputation(
   data: OrderComputation,

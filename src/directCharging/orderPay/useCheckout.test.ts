@@ -230,8 +230,10 @@ describe('the payment choice against the service', () => {
     await c.orderDetail(true)
     expect(last()).toMatchObject({ payment_method: 4 })
     expect(c.state.choice).toEqual({ provider: 0, wallet: true })
-    await c.orderDetail(true)
-    expect(last()).toMatchObject({ payment_method: 3 })
+    // the wallet alone is priced at once, without another tap
+    await waitFor(() => expect(last()).toMatchObject({ payment_method: 3 }))
+    await waitFor(() => expect(c.lock.held).toBe(false))
+    expect(c.state.orderInfo.third_pay_deduction_amount).toBe('0.00')
   })
 
   it('a wallet tap at balance 0 does nothing; with the wallet alone and the balance gone short it refuses', async () => {

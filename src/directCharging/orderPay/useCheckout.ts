@@ -192,6 +192,9 @@ export function useCheckout() {
     if (effect.loadCoupons) void getData()
     lock.release(token)
     if (!recompute) showBatchHint(data.batch_reminder)
+    // the answer turned a combined payment into the wallet alone: price that
+    // too, so the amount on screen is the one a press books
+    if (bookingMethod(state.choice) !== Number(body.payment_method)) void orderDetail(true)
   }
 
   /** Loads the usable coupons once; a failed load may be asked again. */
