@@ -7,8 +7,8 @@ import type { Payment } from '~/platform/adapters/payment'
 import { installDouble, toastTitles } from '~/platform/testing'
 import { orders } from '../../../sandbox/routes/orders'
 import { checkoutQuery, openCheckout, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { PRICING_FIELDS } from './computation'
-import { STALE_TEXT, ZERO_TEXT, type useCheckout } from './useCheckout'
+import { PRICING_FIELDS, STALE_TEXT, ZERO_TEXT } from './computation'
+import type { useCheckout } from './useCheckout'
 
 const { kit } = useCheckoutKit()
 

@@ -6,7 +6,8 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { answerModal, modals, toastTitles } from '~/platform/testing'
 import { checkoutQuery, LA_20, openCheckout, openStack, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { NO_COMPUTATION_TEXT, PAY_REMINDER, useCheckout } from './useCheckout'
+import { NO_COMPUTATION_TEXT } from './computation'
+import { PAY_REMINDER, useCheckout } from './useCheckout'
 import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit } = useCheckoutKit()
