@@ -294,3 +294,31 @@ for (const { name, fault, setup, change } of CHANGES) {
     assert.equal((await e.control('counters'))['topup/order/booking'], 1)
   })
 }
+
+test('a combined payment that a coupon brings within the balance: one press of "确定支付" books the wallet alone at the amount shown', async () => {
+  await e.control('walletBalance', { total_balance: '15.50' })
+  const checkout = await openCheckout({ PayPaw: true })
+  await checkout.getByText('可组合付款', { exact: true }).waitFor()
+  const combined = page.waitForResponse((r) => r.url().endsWith('/api/topup/order/computed'))
+  await checkout.locator('[data-test="method-qb"]').tap()
+  await combined
+  await page.waitForFunction(() => document.querySelector('[data-page="directCharging/orderPay/orderPay"] [data-test="wallet-mark"]')?.classList.contains('order-pay__on'))
+
+  // the 2.00 coupon leaves 14.86, which the balance covers: the answer turns the
+  // payment into the wallet alone, and the wallet alone is priced in turn
+  await checkout.locator('[data-test="coupon-row"]').tap()
+  await page.locator('[data-test="coupon"]').first().tap()
+  const amount = checkout.locator('[data-test="amount"]')
+  await amount.filter({ hasText: '14.56' }).waitFor()
+
+  await checkout.locator('[data-test="pay"]').tap()
+  const pad = checkout.locator('[data-test="password"]')
+  await pad.waitFor()
+  for (const d of '480937') await pad.locator('.keypad__key', { hasText: new RegExp(`^${d}$`) }).tap()
+  await waitPath('/directCharging/my/pay/pay')
+  const [order] = await sandboxOrders()
+  assert.equal(order.payment_method, 3)
+  assert.equal(order.payment_amount, '14.56')
+  assert.equal(amountOf((await resultRows())['订单金额']), 14.56)
+  assert.equal((await e.control('counters'))['topup/order/booking'], 1)
+})

@@ -11,6 +11,7 @@ import {
   BILL_STATUS_NAMES, billCountries, billPayees, billRates, billServiceFees, billServices, chinaAreas, chinaGoods, laosWaterBills,
   PAYMENT_MODELS, sampleBills, vietnamBills, type PayeeSeed,
 } from '../data/bills'
+import { isTypedAmount } from './typedAmount'
 
 // ---- exact decimals: a value is n / 10^s ----
 
@@ -66,13 +67,9 @@ function plain(d: Dec): string {
 
 const ZERO: Dec = { n: 0n, s: 0 }
 
-/**
- * An amount as a person types it: digits with at most one point (or a plain
- * number), never negative, no exponent, sign or blanks; null for anything else.
- */
+/** An amount as a person types it, exactly; null for anything else. */
 function amount(value: unknown): Dec | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 && !/e/i.test(String(value)) ? dec(value) : null
-  return typeof value === 'string' && /^(\d+\.?\d*|\.\d+)$/.test(value) ? dec(value) : null
+  return isTypedAmount(value) ? dec(value) : null
 }
 
 const sub = (a: Dec, b: Dec): Dec => add(a, { n: -b.n, s: b.s })

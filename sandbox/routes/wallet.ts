@@ -17,6 +17,7 @@ import { DIGIT_ALPHABET, newGraphic, takeGraphic } from './accounts'
 import { localDateTime } from '../data/localTime'
 import { CHANGE, checkLedger, ledgerRows, resetLedger, toCents, writeBalanceChange, yuanText, type BalanceChangeRow } from './ledger'
 import { monthlyAmount, autoRechargeOpen } from './autoRecharge'
+import { isTypedAmount } from './typedAmount'
 import { monthOf, paging, pushMessage, route } from './walletKit'
 
 registerWalletPictures()
@@ -198,10 +199,9 @@ function merchantSign(fields: string): string {
   return createHmac('sha256', 'sandbox-merchant').update(fields).digest('hex').toUpperCase().slice(0, 32)
 }
 
-/** An amount as a person types it: digits and at most one point (or a plain number); a sign, exponent or blank is no amount. */
+/** The cents of an amount as a person types it; null for anything else. */
 function typedCents(value: unknown): number | null {
-  if (typeof value === 'string' && !/^(\d+\.?\d*|\.\d+)$/.test(value)) return null
-  return toCents(value)
+  return isTypedAmount(value) ? toCents(value) : null
 }
 
 function userRecharge(req: RouteRequest): ApiAnswer {

@@ -21,7 +21,7 @@ import {
 import { chooseContinentIn } from '~/pages/directCharg/storefront/countryPicker'
 import { moveDefinedGoodsItem } from '~/pages/directCharg/storefront/customAmount'
 import {
-  buildLoadedCarrierList, currencyOf, goodsOf, isOneOf, LIST_TYPES, operatorNames, productsOf, samePackage, sortPackageTypes,
+  buildLoadedCarrierList, currencyOf, goodsOf, operatorNames, productsOf, samePackage, showsDiyTile, sortPackageTypes,
 } from '~/pages/directCharg/storefront/packages'
 import type {
   DiyGoodsConfig, GoodsItem, NumberRule, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue, TopupContinent, TopupCountry,
@@ -59,7 +59,7 @@ export const TEXTS = {
  * out. In list types an item of that value is a real plan and stays.
  */
 export function batchGoods(list: GoodsItem[] | undefined, type: unknown, config: DiyGoodsConfig | null | undefined): GoodsItem[] | undefined {
-  if (!list || isOneOf(type, LIST_TYPES)) return list
+  if (!list || !showsDiyTile(type)) return list
   return moveDefinedGoodsItem(list, config).list
 }
 

@@ -84,7 +84,8 @@ export interface ComputationEffect {
 /**
  * What a 200 answer changes: no points to use unticks the deduction; otherwise
  * a combined payment that the balance now covers becomes the wallet alone (the
- * request just answered still carried 4 or 5; the next one carries 3).
+ * request just answered still carried 4 or 5; the checkout at once sends the
+ * next one, with 3).
  */
 export function applyComputation(
   data: OrderComputation,
@@ -122,6 +123,17 @@ export const PRICING_FIELDS = [
   'goods_id', 'goods_type', 'country_code', 'telco_id', 'phone', 'goods_price', 'defined_goods_value',
   'payment_method', 'is_deducted_points', 'coupon_id', 'mobile_numbers',
 ] as const
+
+/** A second action while the lock is held. */
+export const BUSY_TEXT = '请勿频繁点击操作'
+/** Booking before any computation answered: it is computed first. */
+export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
+/** Booking with parameters that the amount on screen was not computed for: they are computed first. */
+export const STALE_TEXT = '订单金额已变化，请确认金额后再支付'
+/** Booking an order of 0 or less (a placeholder item, not a product). */
+export const ZERO_TEXT = '订单金额有误，请返回重新选择商品'
+/** A refused computation without a message of its own. */
+export const COMPUTE_REFUSED_TEXT = '订单信息获取失败'
 
 /** The pricing fields of a body as one text; absent, null and empty all read as none. */
 export function pricingKey(body: Record<string, unknown>): string {

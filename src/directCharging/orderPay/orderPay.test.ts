@@ -10,7 +10,8 @@ import { LA_20, useCheckoutKit, waitFor } from './checkoutTestKit'
 import { setWalletBalance } from '../../../sandbox/routes/ledger'
 import { CLICK_GUARD_MS } from '~/util/clickGuard'
 import { COUPONS_FAILED_TEXT } from './coupons'
-import { NO_COMPUTATION_TEXT, NO_METHOD_TEXT } from './useCheckout'
+import { NO_COMPUTATION_TEXT } from './computation'
+import { NO_METHOD_TEXT } from './useCheckout'
 
 const { kit, mountApp } = useCheckoutKit()
 

@@ -13,7 +13,9 @@ import { getStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { isWebAddress } from '~/util/webAddress'
 import { showBatchHint } from './batchHint'
-import { bookablePrice, pricingKey } from './computation'
+import {
+  bookablePrice, BUSY_TEXT, COMPUTE_REFUSED_TEXT, NO_COMPUTATION_TEXT, pricingKey, STALE_TEXT, ZERO_TEXT,
+} from './computation'
 import { parseOrderInfoParam, type OrderParams } from './orderInfo'
 import { deletePasswordKey, PASSWORD_LENGTH, typePasswordKey } from './payPassword'
 import { BOOKING_LOCK_MS, createPayLock } from './payLock'
@@ -22,15 +24,6 @@ import { runPayPasswordCheck } from './payPasswordCheck'
 
 export const PAY_RESULT_PAGE = '/directCharging/my/pay/pay'
 export const BATCH_ENTRY = '/directCharging/directCharg/batchDirectCharg'
-export const BUSY_TEXT = '请勿频繁点击操作'
-/** Booking before any computation answered: it is computed first. */
-export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
-/** Booking with parameters that the amount on screen was not computed for. */
-export const STALE_TEXT = '订单金额已变化，请确认金额后再支付'
-/** Booking an order of 0 or less (a placeholder item, not a product). */
-export const ZERO_TEXT = '订单金额有误，请返回重新选择商品'
-/** A refused computation without a message of its own. */
-export const COMPUTE_REFUSED_TEXT = '订单信息获取失败'
 
 export interface BatchComputation {
   payment_amount?: string | number

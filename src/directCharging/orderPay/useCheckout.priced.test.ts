@@ -7,8 +7,8 @@ import type { Payment } from '~/platform/adapters/payment'
 import { installDouble, toastTitles } from '~/platform/testing'
 import { orders } from '../../../sandbox/routes/orders'
 import { checkoutQuery, openCheckout, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { PRICING_FIELDS } from './computation'
-import { STALE_TEXT, ZERO_TEXT, type useCheckout } from './useCheckout'
+import { PRICING_FIELDS, STALE_TEXT, ZERO_TEXT } from './computation'
+import type { useCheckout } from './useCheckout'
 
 const { kit } = useCheckoutKit()
 
@@ -131,6 +131,43 @@ describe('a recomputation that fails', () => {
     await c.preOrder()
     await waitFor(() => expect(asked).toEqual(['20.00']))
     expect(bookings()).toBe(1)
+  })
+})
+
+describe('a combined payment that the balance comes to cover', () => {
+  it.each([
+    ['WeChat Pay', null, 4],
+    ['Alipay', 2, 5],
+  ] as const)('with %s: the answer turns it to the wallet alone, and one press books what is shown', async (_name, provider, combined) => {
+    const asked = sheets()
+    kit.sb.ctx.users.update(kit.sb.ctx.users.demo().id, { total_balance: '17.00' })
+    const c = await openCheckout()
+    if (provider) {
+      c.paymentMethod(provider)
+      await idle(c)
+    }
+    await c.balancePayment()
+    await idle(c)
+    expect(kit.bodies(COMPUTED).at(-1)!.payment_method).toBe(combined)
+    await waitFor(() => expect(c.state.dataListLength).toBe(3))
+    // the 5.00 coupon brings the amount below the balance of 17.00
+    c.couponSelection(c.state.dataList.find((r) => Number(r.coupon.coupon_amount) === 5)!)
+    await waitFor(() => expect(c.state.choice).toEqual({ provider: 0, wallet: true }))
+    await idle(c)
+    const priced = kit.bodies(COMPUTED).at(-1)!
+    expect(priced.payment_method).toBe(3)
+    const amount = String(c.state.orderInfo.payment_amount)
+
+    await c.preOrder()
+    expect(toastTitles()).not.toContain(STALE_TEXT)
+    expect(c.state.showKeyboard).toBe(true)
+    for (const d of PASSWORD) c.obtainPassword(d)
+    await waitFor(() => expect(sandboxOrders()).toHaveLength(1))
+    expect(pick(kit.bodies('topup/order/booking')[0])).toEqual(pick(priced))
+    const [order] = sandboxOrders()
+    expect(order.payment_method).toBe(3)
+    expect(order.payment_amount).toBe(amount)
+    expect(asked).toEqual([])
   })
 })
 

@@ -6,7 +6,8 @@ import { getCurrentPages } from '~/platform/router'
 import { getStorage } from '~/platform/storage'
 import { answerModal, modals, toastTitles } from '~/platform/testing'
 import { checkoutQuery, LA_20, openCheckout, openStack, prepare, useCheckoutKit, waitFor } from './checkoutTestKit'
-import { NO_COMPUTATION_TEXT, PAY_REMINDER, useCheckout } from './useCheckout'
+import { NO_COMPUTATION_TEXT } from './computation'
+import { PAY_REMINDER, useCheckout } from './useCheckout'
 import { setWalletBalance } from '../../../sandbox/routes/ledger'
 
 const { kit } = useCheckoutKit()
@@ -230,8 +231,10 @@ describe('the payment choice against the service', () => {
     await c.orderDetail(true)
     expect(last()).toMatchObject({ payment_method: 4 })
     expect(c.state.choice).toEqual({ provider: 0, wallet: true })
-    await c.orderDetail(true)
-    expect(last()).toMatchObject({ payment_method: 3 })
+    // the wallet alone is priced at once, without another tap
+    await waitFor(() => expect(last()).toMatchObject({ payment_method: 3 }))
+    await waitFor(() => expect(c.lock.held).toBe(false))
+    expect(c.state.orderInfo.third_pay_deduction_amount).toBe('0.00')
   })
 
   it('a wallet tap at balance 0 does nothing; with the wallet alone and the balance gone short it refuses', async () => {

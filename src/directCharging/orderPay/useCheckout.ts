@@ -19,8 +19,8 @@ import {
   initAutoRechargeDay, isAutoRechargeBalanceInsufficient, pickAutoRechargeDay, showAutoRechargeModule as autoRechargeShown,
 } from './autoRecharge'
 import {
-  applyComputation, bookablePrice, isCnMobileTopup, onSale, prepareComputation, pricingKey, syncOrderMoneyArr,
-  type OrderComputation,
+  applyComputation, bookablePrice, BUSY_TEXT, COMPUTE_REFUSED_TEXT, isCnMobileTopup, NO_COMPUTATION_TEXT, onSale,
+  prepareComputation, pricingKey, STALE_TEXT, syncOrderMoneyArr, ZERO_TEXT, type OrderComputation,
 } from './computation'
 import { chooseCoupon, usableCoupons, type UserCoupon } from './coupons'
 import { showBatchHint } from './batchHint'
@@ -40,15 +40,6 @@ export const WALLET_RECHARGE_PAGE = '/myWallet/recharge/recharge'
 export const VIP_AGREEMENT_PAGE = '/directCharging/login/agreement?type=4'
 export { PASSWORD_LENGTH }
 
-export const BUSY_TEXT = '请勿频繁点击操作'
-/** Booking before the amount is known. */
-export const NO_COMPUTATION_TEXT = '订单金额获取失败，请重试'
-/** Booking with a choice that the amount on screen was not computed for: it is computed first. */
-export const STALE_TEXT = '订单金额已变化，请确认金额后再支付'
-/** Booking goods priced at 0 or less (a placeholder, not a product). */
-export const ZERO_TEXT = '订单金额有误，请返回重新选择商品'
-/** A refused computation without a message of its own. */
-export const COMPUTE_REFUSED_TEXT = '订单信息获取失败'
 /** Booking while no payment method is on screen. */
 export const NO_METHOD_TEXT = '支付方式获取失败，请重试'
 /** Booking with a method whose row is not on screen. */
@@ -192,6 +183,9 @@ export function useCheckout() {
     if (effect.loadCoupons) void getData()
     lock.release(token)
     if (!recompute) showBatchHint(data.batch_reminder)
+    // the answer turned a combined payment into the wallet alone: price that
+    // too, so the amount on screen is the one a press books
+    if (bookingMethod(state.choice) !== Number(body.payment_method)) void orderDetail(true)
   }
 
   /** Loads the usable coupons once; a failed load may be asked again. */

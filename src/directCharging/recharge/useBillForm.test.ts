@@ -110,6 +110,41 @@ describe('prices', () => {
   })
 })
 
+describe('a look-up answer after 提交', () => {
+  const bill = (amount: string, fee: string) => ok({ bill: { provider: 'EVN', username: 'NGUYEN VAN A', paymentAmount: amount, collectionFee: fee, partnerName: 'EVN HCMC', billId: 'HD1' } })
+
+  it.each([
+    ['the only look-up', 0],
+    ['a second look-up', 1],
+  ])('%s rewrites the amount under the open sheet: its price is asked at once, and a press pays that one', async (_label, before) => {
+    const pay = vi.spyOn(getApp(), 'appWxAlipay').mockResolvedValue(undefined)
+    setStorage(StorageKeys.country, JSON.stringify({ code: 'VN', name: '越南' }))
+    const form = useBillForm(() => new Date(2026, 0, 10))
+    form.open({ type: '2' })
+    await settle()
+    Object.assign(form.state.form, { city: 'HCM', tel: 'PE0123', phone: '84912345678' })
+    form.state.companyID = 301
+    const lookups = svc.hold('life/order/getYnBill')
+    for (let i = 0; i <= before; i++) void form.search()
+    if (before) await lookups[0].answer(bill('350000', '3500'))
+    form.submit()
+    await settle()
+    expect(form.state.showPay).toBe(true)
+    svc.on('life/order/reserve', (body) => ok({ pay_money_rmb: '1.00', order_money: String(body.pay_money), order_money_rmb: body.pay_money === '420000' ? '120.00' : '101.00' }))
+
+    await lookups[before].answer(bill('416000', '4000'))
+    expect(form.state.form.pay_money).toBe('420000')
+    await settle()
+    expect(svc.bodiesOf('life/order/reserve').at(-1)).toMatchObject({ pay_money: '420000', fee: '4000' })
+    expect(form.sheetPhase()).toBe('ready')
+    expect(form.state.sheet).toMatchObject({ total: '120.00', orderFee: '420000' })
+    form.comfirmRecharge()
+    await settle()
+    expect(svc.bodiesOf('life/order/placeOrder')).toEqual([expect.objectContaining({ pay_money: '416000', fee: '4000' })])
+    expect(pay).toHaveBeenCalledOnce()
+  })
+})
+
 describe('placing the order', () => {
   it('two presses: one order, two tracked presses; the lock frees 5000 ms after the answer', async () => {
     vi.useFakeTimers()

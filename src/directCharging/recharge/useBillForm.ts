@@ -3,7 +3,7 @@
 // service's prices (the latest request of each kind decides), the checks, the
 // bill picture's upload, the pay sheet, placing the order under the click
 // guard and the submit lock, paying it, and the back arrow.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { getApp } from '~/App'
 import { lifeApi } from '~/api'
 import { settings } from '~/config/env'
@@ -242,9 +242,30 @@ export function useBillForm(today: () => Date = () => new Date()) {
     return state.sheet.phase === 'ready' && state.sheet.key === currentKey()
   }
 
+  /**
+   * What the sheet shows: the price of the current inputs, one on its way for
+   * them, or none of them (a failure, or inputs changed and not yet asked),
+   * which offers "重新获取".
+   */
+  function sheetPhase(): 'ready' | 'pending' | 'failed' {
+    if (payable()) return 'ready'
+    if (state.countryCode === 'CN') return 'pending'
+    return state.sheet.phase === 'pending' && state.sheet.key === currentKey() ? 'pending' : 'failed'
+  }
+
   function askSheetPrice(): void {
+    if (closed) return
     void getMoney({ kind: 'form', pay_money: state.form.pay_money })
   }
+
+  // the inputs change under the open sheet (a look-up answer rewrites the
+  // amount, the fees arrive): the price of the new inputs is asked at once
+  watch(
+    () => (state.showPay && state.countryCode !== 'CN' ? currentKey() : null),
+    (key) => {
+      if (key !== null && state.sheet.key !== key) askSheetPrice()
+    },
+  )
 
   function submit(): void {
     const refused = state.countryCode === 'CN' ? verifySubmitCN(state) : verifySubmit(state)
@@ -255,7 +276,7 @@ export function useBillForm(today: () => Date = () => new Date()) {
 
   /** The sheet's retry after a failed price: the price is asked again, nothing is booked. */
   function retryPrice(): void {
-    if (state.countryCode !== 'CN' && state.sheet.phase === 'failed') askSheetPrice()
+    if (state.countryCode !== 'CN' && sheetPhase() === 'failed') askSheetPrice()
   }
 
   function closePay(): void {
@@ -344,6 +365,7 @@ export function useBillForm(today: () => Date = () => new Date()) {
     submit,
     retryPrice,
     payable,
+    sheetPhase,
     closePay,
     comfirmRecharge,
     addImg,
