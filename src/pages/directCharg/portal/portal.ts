@@ -52,6 +52,8 @@ export interface PortalState {
   cateId: string | number
   tabIndex: number
   newsList: NewsRow[]
+  /** the news load that follows the home data has ended (answered or not) */
+  newsSettled: boolean
 }
 
 export const NEWS_LIST_PAGE = '/directCharging/news/list'
@@ -79,6 +81,7 @@ export function createPortal() {
     cateId: '',
     tabIndex: 0,
     newsList: [],
+    newsSettled: false,
   })
   let alive = true
 
@@ -91,6 +94,7 @@ export function createPortal() {
 
   async function loadNews(cateId?: string | number): Promise<void> {
     const res = await companyApi.newsList(newsRequestBody(state.newsCountryCode, cateId))
+    state.newsSettled = true
     if (!alive || !res || res.code !== 200) return
     const { cates, rows } = readNewsAnswer(res.data)
     if (cates.length) {
