@@ -17,6 +17,7 @@ import { getSystemInfo } from '~/platform/system'
 import { whenIdleAfterPaint } from '~/platform/timers'
 import * as utils from '~/util/publick'
 import { startApp } from './App'
+import { askFirstScreenAhead } from './pages/home/firstRequests'
 
 installPages(pageTable)
 
@@ -32,7 +33,8 @@ console.log('[env]', settings.apiNow)
 startApp()
 void startFromAddress()
 
-app.mount('#app')
+// the first screen's requests leave before its code is run and drawn
+void askFirstScreenAhead().then(() => app.mount('#app'))
 
 // not needed to draw the first screen: fetched once it is drawn and its requests answered
 void pagesLoaded()

@@ -114,6 +114,11 @@ export function networkQuiet(): Promise<void> {
   })
 }
 
+/** Whether frames are drawn and waited for (not in unit tests, unless a test asks). */
+export function framesDrawn(): boolean {
+  return enabled && typeof requestAnimationFrame === 'function'
+}
+
 /** For platform/testing.ts: unit tests run without frames unless a test asks for them. */
 export function setPaintWaits(on: boolean): void {
   enabled = on

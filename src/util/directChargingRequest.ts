@@ -12,6 +12,7 @@ import { setTimer } from '~/platform/timers'
 import { aes_encrypt } from './aes'
 import { announceRefusal } from './refusal'
 import { getsign } from './sign'
+import { takeTurn } from './requestTurns'
 
 export { aes_encrypt }
 
@@ -58,24 +59,6 @@ function logFailure(reason: string, url: string): void {
 function messageOf(body: unknown): string {
   if (isRecord(body) && body.msg !== undefined && body.msg !== null && String(body.msg) !== '') return String(body.msg)
   return FALLBACK_TEXT
-}
-
-// Requests leave in the order they were asked for. Signing and encryption now
-// finish at their own pace (a big body takes longer than a small one), so each
-// call takes its turn at once and sends only when the calls before it have sent.
-let lastTurn: Promise<void> = Promise.resolve()
-
-/**
- * The caller's turn: `ready` once every earlier call has handed its request to
- * the network or given up. A call that gives up early (a record that cannot be
- * sent) still lets the next one go only after those before it.
- */
-function takeTurn(): { ready: Promise<void>; done: () => void } {
-  const ready = lastTurn
-  let done!: () => void
-  const own = new Promise<void>((resolve) => (done = resolve))
-  lastTurn = ready.then(() => own)
-  return { ready, done }
 }
 
 interface Sealed {

@@ -4,6 +4,7 @@ import { commonApi } from '~/api'
 import { settings } from '~/config/env'
 import { StorageKeys } from '~/config/storageKeys'
 import { getStorage, setStorage } from '~/platform/storage'
+import { AHEAD, aheadOr } from './askedAhead'
 
 export interface SwitchHolder {
   switch: number | ''
@@ -37,8 +38,9 @@ export function initMenuForAppV320(holder: SwitchHolder): Promise<void> {
 
 async function fetchSwitch(holder: SwitchHolder): Promise<void> {
   try {
-    // a background request: a failure keeps the last stored switch and shows nothing
-    const res = await commonApi.menuForAppV320({ currenct_version: settings.version }, { quiet: true })
+    // a background request: a failure keeps the last stored switch and shows nothing;
+    // at start-up the answer may be on its way already
+    const res = await aheadOr(AHEAD.menuSwitch, '', () => commonApi.menuForAppV320({ currenct_version: settings.version }, { quiet: true }))
     if (!res) throw new Error('no answer')
     const value = switchOf((res as Record<string, unknown>).switch)
     holder.switch = value

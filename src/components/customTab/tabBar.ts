@@ -8,6 +8,7 @@ import { getNetworkType, offNetworkStatusChange, onNetworkStatusChange, type Net
 import { off, on } from '~/platform/bus'
 import { getStorage } from '~/platform/storage'
 import { getSystemInfo } from '~/platform/system'
+import { AHEAD, aheadOr } from '~/util/askedAhead'
 import { isLoggedIn } from '~/util/loginState'
 
 export interface TabItem {
@@ -77,7 +78,7 @@ export function createTabBar(app: MenuSource) {
   }
 
   async function loadUnread(): Promise<void> {
-    const res = await messageApi.unreadCount()
+    const res = await aheadOr(AHEAD.unread, '', () => messageApi.unreadCount())
     if (alive && res && res.code === 200) totalUnreadCount.value = Number((res.data as { unread_count?: unknown })?.unread_count) || 0
   }
 

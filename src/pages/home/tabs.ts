@@ -8,7 +8,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 import NavHome from '~/pages/directCharg/navHome.vue'
 import { networkQuiet } from '~/platform/frame'
 import { whenIdleAfterPaint } from '~/platform/timers'
-import TabPlaceholder from './TabPlaceholder.vue'
+// drawn only for a tab not built yet or whose code failed: not needed to draw the first screen
+const TabPlaceholder = defineAsyncComponent(() => import('./TabPlaceholder.vue'))
 
 type Loader = () => Promise<unknown>
 

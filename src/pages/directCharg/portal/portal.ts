@@ -10,6 +10,8 @@ import { off, on, emit } from '~/platform/bus'
 import { preloadPicture } from '~/platform/preload'
 import { navigateTo } from '~/platform/router'
 import { getStorage, setStorage } from '~/platform/storage'
+import { AHEAD, aheadOr, takeMark } from '~/util/askedAhead'
+import { requestsSent } from '~/util/requestTurns'
 import { openLink } from '~/util/openLink'
 import { countryCodeOf, parseStoredRecord, type DirectoryCountry } from '~/components/companyCountry/countryPicker'
 import { arrangeMenus, type Banner, type MenuLayout, type PortalMenu } from './menus'
@@ -52,6 +54,8 @@ export interface PortalState {
   newsList: NewsRow[]
   /** the last load of the portal data failed (no answer, another code): the retry line shows */
   loadFailed: boolean
+  /** the news load that follows the home data has ended (answered or not) */
+  newsSettled: boolean
 }
 
 export const NEWS_LIST_PAGE = '/directCharging/news/list'
@@ -80,6 +84,7 @@ export function createPortal() {
     tabIndex: 0,
     newsList: [],
     loadFailed: false,
+    newsSettled: false,
   })
   let alive = true
   // only the newest load of the portal data speaks (another country may have been chosen meanwhile)
@@ -94,6 +99,7 @@ export function createPortal() {
 
   async function loadNews(cateId?: string | number): Promise<void> {
     const res = await companyApi.newsList(newsRequestBody(state.newsCountryCode, cateId))
+    state.newsSettled = true
     if (!alive || !res || res.code !== 200) return
     const { cates, rows } = readNewsAnswer(res.data)
     if (cates.length) {
@@ -114,17 +120,24 @@ export function createPortal() {
     const news = storedNewsCountry(getStorage(StorageKeys.newsCountry))
     state.newsCountry = news.name
     state.newsCountryCode = news.code
+    const code = countryCodeOf(stored)
     const mine = ++portalLoad
-    const res = await homeApi.homeIndex({ country_code: countryCodeOf(stored) })
+    // at start-up the answer for this country may be on its way already
+    const res = await aheadOr(AHEAD.home, code, () => homeApi.homeIndex({ country_code: code }))
     if (!alive || mine !== portalLoad) return
     // a failure leaves what is shown, and offers to ask again
     state.loadFailed = !res || res.code !== 200
     if (!res || res.code !== 200) return
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
-    resetNews()
     const banner = Array.isArray(data.banner) ? (data.banner as Banner[]) : []
     // the screen's largest picture is on its way while the screen is built
     preloadPicture(banner[0]?.image)
+    resetNews()
+    // the news leaves before the menus and banners are drawn, which holds the
+    // thread that sends it; its answer lands after they are set
+    const newsLoad = loadNews()
+    await requestsSent()
+    if (!alive || mine !== portalLoad) return
     const arranged = arrangeMenus(data.menus as PortalMenu[] | undefined, settings.assetOrigin)
     state.homeData = { ...data, banner, menus: arranged.menus }
     state.bannerListLength = banner.length
@@ -132,7 +145,7 @@ export function createPortal() {
     state.smallMenus = arranged.smallMenus
     state.smallMenusLength = arranged.smallMenusLength
     state.layout = arranged.layout
-    await loadNews()
+    await newsLoad
   }
 
   /** The country of an entry link (option `country`): shown and stored, the data stays until the next load. */
@@ -163,7 +176,8 @@ export function createPortal() {
 
   /** Creation work, at every showing of the tab (and once in the page role). */
   function create(opt: ShellOptions = {}): void {
-    emit(Events.updata, {})
+    // sent already when the start-up asked the portal's requests ahead
+    if (!takeMark(AHEAD.portalVisit)) emit(Events.updata, {})
     if (getStorage(StorageKeys.country) === '') state.show = true
     else void loadPortalData()
     on(Events.newsCountryChanged, onNewsCountryChanged)

@@ -5,6 +5,7 @@ import { emit } from '~/platform/bus'
 import { getStorage, setStorage } from '~/platform/storage'
 import { clearTimer, setTimer, type TimerId } from '~/platform/timers'
 import { emptyCatalogue, EVENT_IDS, isEmptyValue, readStoredCountry, TEXTS, toastText, type StorefrontContext } from './context'
+import { AHEAD, aheadOr } from '~/util/askedAhead'
 import { chooseContinentIn } from './countryPicker'
 import { sameId } from './numberRules'
 import type { TopupContinent, TopupCountry } from './types'
@@ -38,7 +39,9 @@ export function useCountry(ctx: StorefrontContext, deps: CountryDeps) {
 
   async function loadTree(): Promise<boolean> {
     s.treeState = 'loading'
-    const res = await api.countrySelection({ ...(ctx.config.treeBody ?? {}) })
+    const body = { ...(ctx.config.treeBody ?? {}) }
+    // at start-up the tree may be on its way already
+    const res = await aheadOr(AHEAD.tree, JSON.stringify(body), () => api.countrySelection(body))
     if (!ctx.alive()) return false
     if (!res || res.code !== 200) {
       s.treeState = 'error'

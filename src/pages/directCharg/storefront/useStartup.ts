@@ -3,6 +3,7 @@
 import { Events, StorageKeys } from '~/config/storageKeys'
 import { emit } from '~/platform/bus'
 import { getStorage, removeStorage, setStorage } from '~/platform/storage'
+import { AHEAD, takeMark } from '~/util/askedAhead'
 import { isLoggedIn } from '~/util/loginState'
 import { isEmptyValue, readStoredCountry, type StorefrontContext } from './context'
 import { samePackage } from './packages'
@@ -36,7 +37,8 @@ export function useStartup(ctx: StorefrontContext, deps: StartupDeps) {
         restored = true
       }
     }
-    emit(Events.updata, {})
+    // sent already when the start-up asked the storefront's tree ahead
+    if (!takeMark(AHEAD.storefrontVisit)) emit(Events.updata, {})
     if (opt.user_sn) setStorage(StorageKeys.recommendedBy, opt.user_sn)
     if (opt.source) setStorage(StorageKeys.source, opt.source)
 
