@@ -41,6 +41,7 @@ export default defineConfig({
       withEntry: ['/src/pages/directCharg/navHome.vue'],
       // the storefront is opened straight from links
       gather: ['pages/directCharg/directCharg'],
+      pageLoaders: '/src/config/pageFiles.ts',
     }),
     // the icon font holds only the icons in use
     iconSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), kitDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)) }),

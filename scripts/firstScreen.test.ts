@@ -91,14 +91,16 @@ describe('the build', () => {
   })
 
   it.each([
-    ['/pages/directCharg/directCharg', 'src/pages/directCharg/directCharg.vue'],
-    ['/directCharging/my/userInfo', 'src/directCharging/my/userInfo.vue'],
-  ])('preloads the page of another address (%s) before the entry script', (path, page) => {
+    ['/pages/directCharg/directCharg', 'src/pages/directCharg/directCharg.vue', false],
+    ['/directCharging/my/userInfo', 'src/directCharging/my/userInfo.vue', true],
+  ])('preloads the page of another address (%s) before the entry script', (path, page, viaLoaders) => {
     const win = new Window({ url: `http://app.test${path}` })
     const script = /<script>(\(function\(d\)[\s\S]*?)<\/script>/.exec(html)![1]
     win.eval(script)
     const links = [...win.document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
     expect(links).toContain(`/${manifest[page].file}`)
+    // the page loaders, which the entry fetches lazily, come at once when the page needs them
+    expect(links.includes(`/${manifest['src/config/pageFiles.ts'].file}`)).toBe(viaLoaders)
     win.close()
   })
 

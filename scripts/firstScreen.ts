@@ -19,6 +19,7 @@ interface OutputChunk {
   isEntry: boolean
   isDynamicEntry: boolean
   imports: string[]
+  dynamicImports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 type Bundle = Record<string, OutputChunk | { type: 'asset'; fileName: string }>
@@ -35,6 +36,11 @@ export interface FirstScreenOptions {
    * other pages are gathered in one chunk for each, not many small ones.
    */
   gather?: string[]
+  /**
+   * The module of the page loaders, which the entry fetches lazily: an address
+   * of another page needs it before its page, so it is preloaded with it.
+   */
+  pageLoaders?: string
 }
 
 interface Files {
@@ -238,11 +244,16 @@ export function firstScreen(opts: FirstScreenOptions): Plugin {
           const at = files.indexOf(f)
           return at >= 0 ? at : files.push(f) - 1
         }
+        const loaders = opts.pageLoaders ? [...chunkOf].find(([id]) => id.endsWith(opts.pageLoaders!))?.[1] : undefined
+        const withLoaders = loaders ? closure(loaders, byFile, loaded).js : []
         const table: Record<string, [number[], number[]]> = {}
         for (const [page, c] of pages) {
           if (page === opts.entryPage) continue
           const f = closure(c, byFile, loaded)
-          table[page] = [f.js.map(index), f.css.map(index)]
+          // a page that the entry loads itself does not wait for the loaders
+          const direct = entry.dynamicImports.includes(c.fileName)
+          const js = [...(direct ? [] : withLoaders.filter((j) => !f.js.includes(j))), ...f.js]
+          table[page] = [js.map(index), f.css.map(index)]
         }
 
         return [

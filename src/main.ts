@@ -8,14 +8,13 @@ import '~/styles/theme.css'
 import { startTouchEmulator } from '~/platform/touchEmulator'
 import AppRoot from './AppRoot.vue'
 import { settings } from '~/config/env'
-import { pageTable } from '~/config/pages'
+import { loadPageFiles, pageTable } from '~/config/pages'
 import { networkQuiet } from '~/platform/frame'
 import { pagesLoaded, preloadNavBar } from '~/platform/pageHost'
 import { installPages, startFromAddress } from '~/platform/router'
 import { preloadFeedbackUi } from '~/platform/feedback'
 import { getSystemInfo } from '~/platform/system'
 import { whenIdleAfterPaint } from '~/platform/timers'
-import * as utils from '~/util/publick'
 import { startApp } from './App'
 import { askFirstScreenAhead } from './pages/home/firstRequests'
 
@@ -25,7 +24,6 @@ const app = createApp(AppRoot)
 
 // Vant's components are imported where used; its toast and dialog come with
 // the feedback's own code (platform/feedback.ts).
-app.config.globalProperties.$utils = utils
 app.config.globalProperties.$systemInfo = getSystemInfo
 
 console.log('[env]', settings.apiNow)
@@ -43,6 +41,11 @@ void pagesLoaded()
     whenIdleAfterPaint(() => {
       preloadFeedbackUi()
       preloadNavBar()
+      void loadPageFiles()
+      // no first screen uses the shared helpers (nor the decimal library under them)
+      void import('~/util/publick').then((utils) => {
+        app.config.globalProperties.$utils = utils
+      })
     }),
   )
 startTouchEmulator()

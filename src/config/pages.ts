@@ -113,15 +113,34 @@ const styleOverrides: Record<string, Partial<PageStyle>> = {
 
 type Modules = Record<string, () => Promise<unknown>>
 
-// Page files are named in lower camel case; a component beside a page
-// (PascalCase) is no page, so it stays out of here and in its page's chunk.
-const pageFiles: Modules = import.meta.glob('/src/{pages,directCharging,myWallet,appUpdate}/**/[a-z]*.vue')
+// The loaders of all pages, with the list of chunks each one needs, are a
+// chunk of their own: the first screen does not need them, so they come after
+// it (loadPageFiles) or when another page opens. The pages of the first screen
+// load directly.
+const firstPageFiles: Modules = {
+  [`/src/${ENTRY_PAGE}.vue`]: () => import('~/pages/home/home.vue'),
+  '/src/pages/directCharg/directCharg.vue': () => import('~/pages/directCharg/directCharg.vue'),
+}
+
+let pageFiles: Promise<Modules> | undefined
+
+/** Fetches the page loaders once; later calls share the first. */
+export function loadPageFiles(): Promise<Modules> {
+  pageFiles ??= import('./pageFiles').then((m) => m.pageFiles)
+  return pageFiles
+}
 
 export const loadPlaceholder = () => import('~/components/PagePlaceholder.vue')
 
 /** The loader of a page: its own file when there is one, else the placeholder page. */
-export function componentFor(path: string, files: Modules = pageFiles): PageLoader {
-  const load = files[`/src/${path}.vue`]
+export function componentFor(path: string, files?: Modules): PageLoader {
+  const key = `/src/${path}.vue`
+  if (!files) {
+    const first = firstPageFiles[key]
+    if (first) return first as () => Promise<{ default: Component }>
+    return () => loadPageFiles().then((all) => componentFor(path, all)())
+  }
+  const load = files[key]
   return (load ?? loadPlaceholder) as () => Promise<{ default: Component }>
 }
 

@@ -9,6 +9,7 @@ import { getStorage, removeStorage } from '~/platform/storage'
 import { setUserInfo } from '~/util/loginState'
 import { openLink } from '~/util/openLink'
 import { toastRefusal } from '~/util/refusal'
+import { requestsSent } from '~/util/requestTurns'
 import { isEmptyValue, normaliseCatalogue, TEXTS, toastText, type StorefrontContext } from './context'
 import { attachTelcoIds, sameId } from './numberRules'
 import {
@@ -17,12 +18,13 @@ import {
   goodsOf,
   operatorNames,
   pickPackage,
+  productsOf,
   samePackage,
   sortPackageTypes,
   TAB_ORDER,
   tabsOf,
 } from './packages'
-import type { Banner, GoodsItem, OperatorEntry, PackageType, TelcoInfo } from './types'
+import type { Banner, GoodsItem, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue } from './types'
 
 /** What the catalogue needs from the other concerns. */
 export interface CatalogueDeps {
@@ -39,7 +41,13 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
   const purchaseRecordUrl =
     ctx.config.purchaseRecordUrl ?? ((p: PackageType) => `/directCharging/purchaseRecord/purchaseRecord?package=${p}`)
 
-  async function getPruductList(): Promise<void> {
+  /**
+   * Asks for the committed country's catalogue and shows it. `beforeDraw`, when
+   * given, asks for what comes next (the banners) as soon as the catalogue is
+   * in: it runs unless this call stops early or must ask for the country tree
+   * first (then the caller asks itself, after it).
+   */
+  async function getPruductList(beforeDraw?: () => unknown): Promise<void> {
     const asked = s.storageCountryCode
     const res = await api.getPruductList({ country_code: asked, client: 2 })
     // an answer for a country that is no longer the committed one is not shown
@@ -48,7 +56,33 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
       deps.hideQueryButtons()
       return
     }
-    s.info = normaliseCatalogue(res.data)
+    const info = normaliseCatalogue(res.data)
+    // The next requests leave before the goods are drawn: drawing holds the
+    // thread that signs and sends them. Not when the country tree must be
+    // fetched first, nor the banners when a tab of the address asks first.
+    let earlyType: PackageType | undefined
+    let drawn: (() => void) | undefined
+    if (!needsTree()) {
+      const sorted = sortPackageTypes(Object.keys(productsOf(info)), ctx.config.tabOrder ?? TAB_ORDER)
+      earlyType = pickPackage(sorted, s.package)
+      // its answer is taken once the catalogue is shown (or given up)
+      if (earlyType !== undefined) void askInstructions(earlyType, new Promise<void>((resolve) => (drawn = resolve)))
+      const tabFirst = !!s.urlType && sorted.some((t) => samePackage(t, String(s.urlType)))
+      if (typeof beforeDraw === 'function' && !tabFirst) void beforeDraw()
+    }
+    try {
+      await showCatalogue(info, asked, earlyType)
+    } finally {
+      drawn?.()
+    }
+  }
+
+  async function showCatalogue(info: TopupCatalogue, asked: string, earlyType: PackageType | undefined): Promise<void> {
+    if (earlyType !== undefined) {
+      await requestsSent()
+      if (!ctx.alive() || s.storageCountryCode !== asked) return
+    }
+    s.info = info
 
     if (s.country.code && !isEmptyValue(getStorage(StorageKeys.continent))) {
       const continent = s.list.find((c) => sameId(c.id, s.continent.id))
@@ -108,7 +142,8 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
     if (!samePackage(taken, '8') && s.carrierList[0]) deps.showTelcoBtnMethods(s.carrierList[0])
     s.into = `a${taken}`
     if (ctx.phone()) void deps.regularMatch()
-    void rechargeInstructions()
+    // asked already, unless a tap changed the tab meanwhile
+    if (earlyType === undefined || !samePackage(earlyType, taken)) void rechargeInstructions()
 
     if (s.urlType && s.navList.length > 0) {
       const wanted = String(s.urlType)
@@ -121,10 +156,21 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
     }
   }
 
-  async function rechargeInstructions(): Promise<void> {
+  /** True when showing the catalogue first fetches the country tree (a stored continent the tree has not got yet). */
+  function needsTree(): boolean {
+    if (!s.country.code || isEmptyValue(getStorage(StorageKeys.continent))) return false
+    return !s.list.some((c) => sameId(c.id, s.continent.id)) && s.list.length === 0
+  }
+
+  /** The instructions of the current tab. */
+  function rechargeInstructions(): Promise<void> {
+    return askInstructions(s.package)
+  }
+
+  async function askInstructions(type: PackageType, shown?: Promise<void>): Promise<void> {
     const country = s.storageCountryCode
-    const type = s.package
     const res = await api.rechargeInstructions({ country_code: country, type })
+    if (shown) await shown
     if (!ctx.alive() || !res || !res.data) return
     // a newer tab or country asked for its own instructions meanwhile
     if (s.storageCountryCode !== country || !samePackage(s.package, type)) return

@@ -15,7 +15,7 @@ const ADOPT_DELAY = 100
 
 /** What the country needs from the other concerns. */
 export interface CountryDeps {
-  getPruductList(): Promise<void>
+  getPruductList(beforeDraw?: () => unknown): Promise<void>
   getbannerList(): Promise<void>
   couponPopup(): Promise<void>
   closeDiy(): void
@@ -103,8 +103,13 @@ export function useCountry(ctx: StorefrontContext, deps: CountryDeps) {
     clearTimer(adoptTimer)
     adoptTimer = setTimer(async () => {
       adoptTimer = null
-      await deps.getPruductList()
-      if (ctx.alive()) await deps.getbannerList()
+      // the banners are asked as soon as the catalogue is in, before it is drawn
+      let bannersAsked = false
+      await deps.getPruductList(() => {
+        bannersAsked = true
+        return deps.getbannerList()
+      })
+      if (ctx.alive() && !bannersAsked) await deps.getbannerList()
     }, ADOPT_DELAY)
     return true
   }

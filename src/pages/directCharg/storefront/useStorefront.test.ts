@@ -125,6 +125,33 @@ describe('start-up and country', () => {
     expect([sf.state.isShowTelcoBtn1, sf.state.isShowTelcoBtn2, sf.state.isShowTelcoBtn3]).toEqual([true, true, true])
   })
 
+  it('asks for the instructions and then the banners before it shows the goods of the catalogue', async () => {
+    storeCountry('TH', 1)
+    const goodsWhenAsked: Record<string, number> = {}
+    f.on('rechargeInstructions', (b) => {
+      goodsWhenAsked.rechargeInstructions = sf.state.rechargePackage.length
+      return ok({ remark: `<p>${b.country_code} ${b.type}</p>` })
+    })
+    f.on('bannerList', () => {
+      goodsWhenAsked.bannerList = sf.state.rechargePackage.length
+      return ok([])
+    })
+    sf = createStorefront({ api: f.api })
+    void sf.start()
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(f.calls.map((c) => c.name).filter((n) => ['getPruductList', 'rechargeInstructions', 'bannerList'].includes(n))).toEqual([
+      'getPruductList',
+      'rechargeInstructions',
+      'bannerList',
+    ])
+    expect(goodsWhenAsked).toEqual({ rechargeInstructions: 0, bannerList: 0 })
+    expect(sf.state.rechargePackage.map((g) => g.goods_value)).toEqual(['100', '300'])
+    // the early answer is still taken, once the tab it was asked for is shown
+    expect(sf.state.instructions).toBe('<p>TH 1</p>')
+  })
+
   it.each([[undefined], [refuse('维护中', 500)]])('keeps the stored country when the tree does not come (%j); the country button asks again', async (answer) => {
     storeCountry('TH', 1)
     f.on('countrySelection', answer)

@@ -34,7 +34,7 @@ export function createStorefront(config: StorefrontConfig = {}) {
   const coupons = useCoupons(ctx)
   const handOff = useHandOff(ctx)
   const country = useCountry(ctx, {
-    getPruductList: () => catalogue.getPruductList(),
+    getPruductList: (beforeDraw?: () => unknown) => catalogue.getPruductList(beforeDraw),
     getbannerList: () => catalogue.getbannerList(),
     couponPopup: coupons.couponPopup,
     closeDiy: diy.closeDiy,
