@@ -6,6 +6,7 @@ import { copyWithToast } from '~/platform/clipboard'
 import { preloadPicture } from '~/platform/preload'
 import { navigateTo } from '~/platform/router'
 import { getStorage, removeStorage } from '~/platform/storage'
+import { clearTimer, setTimer } from '~/platform/timers'
 import { setUserInfo } from '~/util/loginState'
 import { openLink } from '~/util/openLink'
 import { toastRefusal } from '~/util/refusal'
@@ -25,6 +26,9 @@ import {
   tabsOf,
 } from './packages'
 import type { Banner, GoodsItem, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue } from './types'
+
+/** How long the instructions wait at most for the banners' answer, so the banner shows first. */
+const BANNER_WAIT = 500
 
 /** What the catalogue needs from the other concerns. */
 export interface CatalogueDeps {
@@ -62,13 +66,17 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
     // fetched first, nor the banners when a tab of the address asks first.
     let earlyType: PackageType | undefined
     let drawn: (() => void) | undefined
+    let bannersIn: unknown
     if (!needsTree()) {
       const sorted = sortPackageTypes(Object.keys(productsOf(info)), ctx.config.tabOrder ?? TAB_ORDER)
       earlyType = pickPackage(sorted, s.package)
-      // its answer is taken once the catalogue is shown (or given up)
-      if (earlyType !== undefined) void askInstructions(earlyType, new Promise<void>((resolve) => (drawn = resolve)))
+      // Its answer is taken once the catalogue is shown (or given up), and after
+      // the banners' answer: the instructions below the goods must not hold up
+      // the screen's largest picture.
+      const shown = new Promise<void>((resolve) => (drawn = resolve)).then(() => settledSoon(bannersIn))
+      if (earlyType !== undefined) void askInstructions(earlyType, shown)
       const tabFirst = !!s.urlType && sorted.some((t) => samePackage(t, String(s.urlType)))
-      if (typeof beforeDraw === 'function' && !tabFirst) void beforeDraw()
+      if (typeof beforeDraw === 'function' && !tabFirst) bannersIn = beforeDraw()
     }
     try {
       await showCatalogue(info, asked, earlyType)
@@ -154,6 +162,18 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
         if (ctx.alive()) await deps.packageSelection(wanted)
       }
     }
+  }
+
+  /** Settles with `work` (whatever its outcome), or after a short while when it takes longer. */
+  function settledSoon(work: unknown): Promise<void> {
+    if (!(work instanceof Promise)) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const timer = setTimer(resolve, BANNER_WAIT)
+      work.then(
+        () => (clearTimer(timer), resolve()),
+        () => (clearTimer(timer), resolve()),
+      )
+    })
   }
 
   /** True when showing the catalogue first fetches the country tree (a stored continent the tree has not got yet). */

@@ -8,6 +8,7 @@ import { emptyCatalogue, EVENT_IDS, isEmptyValue, readStoredCountry, TEXTS, toas
 import { AHEAD, aheadOr } from '~/util/askedAhead'
 import { chooseContinentIn } from './countryPicker'
 import { sameId } from './numberRules'
+import { requestsSent } from '~/util/requestTurns'
 import type { TopupContinent, TopupCountry } from './types'
 
 const SEARCH_DELAY = 300
@@ -90,25 +91,35 @@ export function useCountry(ctx: StorefrontContext, deps: CountryDeps) {
       if (found) break
     }
     if (!found) return false
-    s.country = found
+    const country = found
     s.storageCountryCode = code
-    s.scrollCode = code
-    const continent = s.list.find((c) => sameId(c.id, found!.pid))
-    if (continent) {
-      s.continent = continent
-      s.list2 = continent.child ?? []
+    const continent = s.list.find((c) => sameId(c.id, country.pid))
+    setStorage(StorageKeys.continent, continent ? continent.id : (country.pid ?? ''))
+    setStorage(StorageKeys.country, JSON.stringify(country))
+    // Drawing the country redraws the whole screen; at start-up that would hold
+    // the thread past the pause before the catalogue. It is drawn once the
+    // catalogue has been asked, while its answer is on its way.
+    const show = () => {
+      if (!ctx.alive() || s.storageCountryCode !== code) return
+      s.country = country
+      s.scrollCode = code
+      if (continent) {
+        s.continent = continent
+        s.list2 = continent.child ?? []
+      }
     }
-    setStorage(StorageKeys.continent, continent ? continent.id : (found.pid ?? ''))
-    setStorage(StorageKeys.country, JSON.stringify(found))
     clearTimer(adoptTimer)
     adoptTimer = setTimer(async () => {
       adoptTimer = null
       // the banners are asked as soon as the catalogue is in, before it is drawn
       let bannersAsked = false
-      await deps.getPruductList(() => {
+      const catalogue = deps.getPruductList(() => {
         bannersAsked = true
         return deps.getbannerList()
       })
+      await requestsSent()
+      show()
+      await catalogue
       if (ctx.alive() && !bannersAsked) await deps.getbannerList()
     }, ADOPT_DELAY)
     return true

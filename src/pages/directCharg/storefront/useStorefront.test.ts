@@ -152,6 +152,37 @@ describe('start-up and country', () => {
     expect(sf.state.instructions).toBe('<p>TH 1</p>')
   })
 
+  it('draws the stored country once its catalogue has been asked, not while the pause runs', async () => {
+    storeCountry('TH', 1)
+    f.hold('getPruductList')
+    sf = createStorefront({ api: f.api })
+    void sf.start()
+    await settle()
+    expect(sf.state.storageCountryCode).toBe('TH')
+    expect(sf.state.country.name).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(f.callsOf('getPruductList')).toHaveLength(1)
+    expect(sf.state.country.name).toBe('泰国')
+    expect(sf.state.list2.map((c) => c.code)).toContain('TH')
+  })
+
+  it.each([
+    ['answers', 0, ok([{ image: '/b.png' }])],
+    ['never answers', 500, undefined],
+  ])('shows the instructions after the banners when the banner list %s', async (_name, wait, banner) => {
+    storeCountry('TH', 1)
+    f.hold('bannerList')
+    await open()
+    expect(sf.state.rechargePackage.map((g) => g.goods_value)).toEqual(['100', '300'])
+    expect(sf.state.instructions).toBe('')
+    if (banner) await f.held('bannerList')[0].answer(banner)
+    await vi.advanceTimersByTimeAsync(wait)
+    await settle()
+    expect(sf.state.bannerListLength).toBe(banner ? 1 : 0)
+    expect(sf.state.instructions).toBe('<p>TH 1</p>')
+  })
+
   it.each([[undefined], [refuse('维护中', 500)]])('keeps the stored country when the tree does not come (%j); the country button asks again', async (answer) => {
     storeCountry('TH', 1)
     f.on('countrySelection', answer)
