@@ -21,7 +21,7 @@ import {
 import { chooseContinentIn } from '~/pages/directCharg/storefront/countryPicker'
 import { moveDefinedGoodsItem } from '~/pages/directCharg/storefront/customAmount'
 import {
-  buildLoadedCarrierList, currencyOf, goodsOf, operatorNames, productsOf, samePackage, showsDiyTile, sortPackageTypes,
+  buildLoadedCarrierList, clearTypeChoice, currencyOf, goodsOf, operatorNames, productsOf, samePackage, showsDiyTile, sortPackageTypes,
 } from '~/pages/directCharg/storefront/packages'
 import type {
   DiyGoodsConfig, GoodsItem, NumberRule, OperatorEntry, PackageType, TelcoInfo, TopupCatalogue, TopupContinent, TopupCountry,
@@ -404,13 +404,7 @@ export function createBatchEntry(config: BatchConfig = {}) {
     const types = Object.keys(products()).filter((t) => !samePackage(t, '8'))
     const sorted = sortPackageTypes(types, BATCH_TAB_ORDER)
     if (sorted.length === 0) {
-      s.navList = []
-      s.package = ''
-      s.operator = ''
-      s.currency = ''
-      s.carrierList = []
-      s.rechargePackage = []
-      s.instructions = ''
+      clearTypeChoice(s)
       toast(TEXTS.noOperators)
       return
     }

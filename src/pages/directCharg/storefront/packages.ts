@@ -132,3 +132,25 @@ export function discountBadge(discount: unknown): string {
 export function goodsAreaFixed(type: unknown, count: number): boolean {
   return isOneOf(type, LIST_TYPES) ? count > 3 : count > 9
 }
+
+/** The type and operator choice of a screen that lists a country's goods. */
+export interface TypeChoice {
+  navList: unknown[]
+  package: string
+  operator: string
+  currency: string
+  carrierList: unknown[]
+  rechargePackage: unknown[]
+  instructions: string
+}
+
+/** A catalogue with no type of goods leaves nothing to choose: no tabs, operators, goods or instructions. */
+export function clearTypeChoice(s: TypeChoice): void {
+  s.navList = []
+  s.package = ''
+  s.operator = ''
+  s.currency = ''
+  s.carrierList = []
+  s.rechargePackage = []
+  s.instructions = ''
+}

@@ -15,6 +15,7 @@ import { isEmptyValue, normaliseCatalogue, TEXTS, toastText, type StorefrontCont
 import { attachTelcoIds, sameId } from './numberRules'
 import {
   buildLoadedCarrierList,
+  clearTypeChoice,
   currencyOf,
   goodsOf,
   operatorNames,
@@ -125,13 +126,7 @@ export function useCatalogue(ctx: StorefrontContext, deps: CatalogueDeps) {
     const sorted = sortPackageTypes(Object.keys(p), ctx.config.tabOrder ?? TAB_ORDER)
     const taken = pickPackage(sorted, s.package)
     if (taken === undefined) {
-      s.navList = []
-      s.package = ''
-      s.operator = ''
-      s.currency = ''
-      s.carrierList = []
-      s.rechargePackage = []
-      s.instructions = ''
+      clearTypeChoice(s)
       toastText(TEXTS.noOperators)
       return
     }
